@@ -1,0 +1,71 @@
+// npm test: everything, in the order that fails fastest: types, lint, format, unit and server tests,
+// the build, then the browser tests against a fresh sandbox server.
+import { createServer } from 'node:net';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureBrowser, ensureDependencies, root, run } from './setup.mjs';
+
+ensureDependencies();
+const browser = ensureBrowser();
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const reports = join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+const unitReport = join(reports, 'unit.json');
+const e2eReport = join(reports, 'e2e.json');
+const only = process.argv.slice(2);
+
+const steps = [
+  ['types', 'npx', ['vue-tsc', '--build', '--force']],
+  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  ],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['browser', 'npx', ['playwright', 'test']],
+];
+
+const env = { ...process.env, CHROME_PATH: browser, E2E_PORT: String(await freePort()), PW_JSON: e2eReport };
+let failed = false;
+for (const [name, command, args] of steps) {
+  if (only.length && !only.includes(name)) continue;
+  console.log(`\n== ${name} ==`);
+  if (run(command, args, { env }) !== 0) {
+    console.error(`\n${name} failed`);
+    failed = true;
+    break;
+  }
+}
+
+// One closing line over both runners.
+let passed = 0;
+let failedCount = 0;
+let skipped = 0;
+if (existsSync(unitReport)) {
+  const unit = JSON.parse(readFileSync(unitReport, 'utf8'));
+  passed += unit.numPassedTests ?? 0;
+  failedCount += unit.numFailedTests ?? 0;
+  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+}
+if (existsSync(e2eReport)) {
+  const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failedCount += stats.unexpected ?? 0;
+  skipped += stats.skipped ?? 0;
+}
+if (failed && failedCount === 0) failedCount = 1;
+console.log(`\n${passed} passed, ${failedCount} failed, ${skipped} skipped`);
+process.exit(failed ? 1 : 0);

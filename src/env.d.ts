@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly API_BASE_URL: string;
+  readonly HELP_URL: string;
+  readonly ABOUT_URL: string;
+  readonly MAP_TILE_URL: string;
+  readonly MAP_API_KEY: string;
+  readonly MAIL_SENT_IMAGE_URL: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,9 @@
+// Build-time settings, taken from the environment by the build (see vite.config.ts).
+
+/** The API base address without a trailing slash; empty means the page's own origin. */
+export const API_BASE_URL = import.meta.env.API_BASE_URL.replace(/\/+$/, '');
+export const HELP_URL = import.meta.env.HELP_URL;
+export const ABOUT_URL = import.meta.env.ABOUT_URL;
+export const MAP_TILE_URL = import.meta.env.MAP_TILE_URL;
+export const MAP_API_KEY = import.meta.env.MAP_API_KEY;
+export const MAIL_SENT_IMAGE_URL = import.meta.env.MAIL_SENT_IMAGE_URL;

@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// The app's settings come from the environment at build time, so one build can sit next to any
+// implementation of the server API.
+const settings = {
+  API_BASE_URL: process.env.API_BASE_URL ?? '',
+  HELP_URL: process.env.HELP_URL ?? 'https://ayuda.velmora.example/',
+  ABOUT_URL: process.env.ABOUT_URL ?? 'https://www.velmora.example/acerca',
+  MAP_TILE_URL: process.env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  MAP_API_KEY: process.env.MAP_API_KEY ?? '',
+  MAIL_SENT_IMAGE_URL: process.env.MAIL_SENT_IMAGE_URL ?? 'img/sendmail.svg',
+};
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Content Security Policy for the built page: only the app's own scripts, requests to the API's origin. */
+function contentSecurityPolicy(): Plugin {
+  const apiOrigin = originOf(settings.API_BASE_URL);
+  const connect = ["'self'", 'data:', apiOrigin].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic and Swiper set inline styles on their elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${apiOrigin ? ' ' + apiOrigin : ''}`,
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'velmora-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
+
+export default defineConfig({
+  base: './',
+  publicDir: 'public',
+  plugins: [vue({ template: { compilerOptions: { isCustomElement } } }), contentSecurityPolicy()],
+  define: Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  ),
+  build: {
+    outDir: 'www',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api/': `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8100'}`,
+      '/media/': `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8100'}`,
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
