@@ -1,0 +1,162 @@
+// Shapes contact records in place: display names, dates, the first telephone and e-mail, the
+// starred properties and saved searches, and the About list of personal data.
+import { DateUtils } from './DateUtils';
+import { shapeIconAttrs } from './iconAttrs';
+import type {
+  AboutEntry,
+  ContactRecord,
+  PhoneEntry,
+  SavedSearch,
+  ShapedContact,
+  ShapedSearch,
+  ShapedStarred,
+  StarredEntry,
+  SummaryOperation,
+} from './records';
+import type { ListPage, PageMeta } from '../services/ApiResult';
+import { isFilled, isPresent, isRecord, listOf, nonEmptyText, priceText } from './text';
+
+/** Where the session's user name comes from: the agent of a contact that names none. */
+export interface UsernameSource {
+  getUsername(): string | null | undefined;
+}
+
+type AboutField = keyof ContactRecord & string;
+
+const ABOUT: ReadonlyArray<readonly [AboutField, string]> = [
+  ['phone', 'Teléfono'],
+  ['other_phone', 'Teléfono secundario'],
+  ['cellphone', 'Celular'],
+  ['work_phone', 'Teléfono de trabajo'],
+  ['email', 'eMail'],
+  ['other_email', 'eMail secundario'],
+  ['work_email', 'eMail de trabajo'],
+  ['work_name', 'Empresa'],
+  ['work_position', 'Cargo'],
+  ['document_type', 'Tipo de documento'],
+  ['document_number', 'Número de documento'],
+  ['address', 'Dirección'],
+  ['country', 'País'],
+  ['language', 'Idioma'],
+];
+
+const PHONE_FIELDS = new Set<string>(['phone', 'other_phone', 'cellphone', 'work_phone']);
+const EMAIL_FIELDS = new Set<string>(['email', 'other_email', 'work_email']);
+
+const PHONES: ReadonlyArray<readonly [AboutField, PhoneEntry['shortLabel'], string]> = [
+  ['phone', 'C', 'Teléfono'],
+  ['other_phone', 'C', 'Teléfono secundario'],
+  ['cellphone', 'M', 'Celular'],
+  ['work_phone', 'T', 'Teléfono de trabajo'],
+];
+
+/** A trimmed text that is not blank, or null. */
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function shapeStarred(entry: StarredEntry): ShapedStarred {
+  const shaped = entry as ShapedStarred;
+  shaped._volatile_is_development = entry.type?.object !== 'property';
+
+  const operations = listOf<SummaryOperation | null>(entry.operations);
+  if (operations.length === 1) {
+    const prices = listOf<{ currency?: unknown; amount?: unknown } | null>(operations[0]?.prices);
+    shaped._volatile_operation = nonEmptyText(operations[0]?.type) ?? '';
+    shaped._volatile_price =
+      prices.length === 1 && prices[0] ? priceText(prices[0].currency, prices[0].amount) : '';
+  } else {
+    shaped._volatile_operation = operations.length > 1 ? 'V/ALQ' : '';
+    shaped._volatile_price = '';
+  }
+
+  const typeName = nonEmptyText(entry.type?.name);
+  const place = nonEmptyText(entry.location);
+  shaped._volatile_type_with_barrio =
+    typeName !== null && place !== null
+      ? `${typeName} EN ${place}`
+      : typeName !== null
+        ? typeName
+        : place !== null
+          ? `EN ${place}`
+          : '';
+  shaped._volatile_date = DateUtils.fromServiceToUI_01(entry.date);
+  // A development's single attribute record keeps its value exactly as sent.
+  shaped.icon_attrs = shapeIconAttrs(entry.icon_attrs, true);
+  return shaped;
+}
+
+function phones(contact: ContactRecord | null | undefined): PhoneEntry[] {
+  if (!isRecord(contact)) return [];
+  return PHONES.filter(([field]) => isFilled(contact[field])).map(([field, shortLabel, label]) => ({
+    shortLabel,
+    label,
+    value: contact[field],
+  }));
+}
+
+function metadata(answer: ListPage<unknown> | null | undefined): PageMeta | null {
+  if (!isPresent(answer)) return null;
+  return answer.meta ?? null;
+}
+
+export function createContactoUtils(session: UsernameSource) {
+  function process(contact: ContactRecord): ShapedContact;
+  function process<T extends null | undefined>(contact: T): T;
+  function process(contact: ContactRecord | null | undefined): ShapedContact | null | undefined;
+  function process(contact: ContactRecord | null | undefined): ShapedContact | null | undefined {
+    if (!isRecord(contact)) return contact;
+    const shaped = contact as ShapedContact;
+
+    shaped._volatile_deleted_at_01 = DateUtils.fromServiceToUI_01(contact.deleted_at);
+    shaped._volatile_deleted_at_02 = DateUtils.fromServiceToUI_02(contact.deleted_at);
+
+    shaped._volatile_name = trimmedText(contact.name) ?? 'Sin nombre';
+    const username = session.getUsername();
+    shaped._volatile_agent =
+      trimmedText(contact.agent) ??
+      (typeof username === 'string' && username.trim() !== '' ? username : 'Sin agente');
+
+    const starred = listOf<StarredEntry | null>(contact.starred);
+    shaped.starred = starred as ShapedStarred[];
+    for (const entry of starred) if (isRecord(entry)) shapeStarred(entry);
+
+    const searches = listOf<SavedSearch | null>(contact.searches);
+    shaped.searches = searches as ShapedSearch[];
+    for (const search of searches) {
+      if (isRecord(search))
+        (search as ShapedSearch)._volatile_date = DateUtils.fromServiceToUI_01(search.date);
+    }
+
+    shaped._volatile_email = null;
+    shaped._volatile_telefono = null;
+    const datos: AboutEntry[] = [];
+    for (const [field, label] of ABOUT) {
+      const value = contact[field];
+      if (!isFilled(value)) continue;
+      datos.push({ label, value });
+      if (shaped._volatile_telefono === null && PHONE_FIELDS.has(field)) shaped._volatile_telefono = value;
+      if (shaped._volatile_email === null && EMAIL_FIELDS.has(field)) shaped._volatile_email = value;
+    }
+    shaped.datos = datos;
+    return shaped;
+  }
+
+  /** A new list of the answer's contacts (a list, or a page's `objects`), each shaped, in order. */
+  function processList(
+    answer: ContactRecord[] | ListPage<ContactRecord> | null | undefined,
+  ): ShapedContact[] {
+    const records = Array.isArray(answer)
+      ? answer
+      : isRecord(answer)
+        ? listOf<ContactRecord>(answer.objects)
+        : [];
+    return records.map((record: ContactRecord) => process(record) as ShapedContact);
+  }
+
+  return { process, processList, metadata, phones };
+}
+
+export type ContactoUtilsApi = ReturnType<typeof createContactoUtils>;

@@ -1,0 +1,36 @@
+// Shapes the lead statuses an agent may choose: each gets the one- or two-letter code of its box.
+import { log } from '../app/log';
+import type { LeadStatusRecord, ShapedLeadStatus } from './records';
+import { isPresent, isRecord } from './text';
+
+/** The initials of the first two words of the name that are not "de"; "??" without a name. */
+function code(name: unknown): string {
+  if (!isPresent(name)) return '??';
+  let letters = '';
+  let count = 0;
+  for (const word of String(name).trim().split(' ')) {
+    if (word === '' || word.toLowerCase() === 'de') continue;
+    letters += [...word.toUpperCase()][0];
+    if (++count === 2) break;
+  }
+  return letters;
+}
+
+function process(record: LeadStatusRecord): ShapedLeadStatus;
+function process<T extends null | undefined>(record: T): T;
+function process(record: LeadStatusRecord | null | undefined): ShapedLeadStatus | null | undefined;
+function process(record: LeadStatusRecord | null | undefined): ShapedLeadStatus | null | undefined {
+  if (!isRecord(record)) return record;
+  const shaped = record as ShapedLeadStatus;
+  shaped._volatile_code = code(record.name);
+  log.debug('lead status', shaped);
+  return shaped;
+}
+
+/** A new list of the answer's statuses, each shaped in place, in the order offered. */
+function processList(answer: { objects?: unknown } | null | undefined): ShapedLeadStatus[] {
+  if (!isRecord(answer) || !Array.isArray(answer.objects)) return [];
+  return answer.objects.map((record: LeadStatusRecord) => process(record) as ShapedLeadStatus);
+}
+
+export const OportunidadUtils = { process, processList };

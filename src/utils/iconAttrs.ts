@@ -1,0 +1,70 @@
+// The attributes that cards show with an icon, and the rule that turns a record's `icon_attrs`
+// into a list of entries carrying their icon and the value to show.
+import type { IconAttribute, IconAttributeMatch } from './records';
+import { asText, isRecord, leadingInteger } from './text';
+
+/** Attribute key to icon picture; thirteen keys share eleven pictures. */
+export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
+  expenses: 'img/attrs/expenses.svg',
+  construction_status: 'img/attrs/property_condition.svg',
+  room_amount: 'img/attrs/room_amount.svg',
+  suite_amount: 'img/attrs/suite_amount.svg',
+  orientation: 'img/attrs/orientation.svg',
+  disposition: 'img/attrs/orientation.svg',
+  roofed_surface: 'img/attrs/roofed_surface.svg',
+  total_surface: 'img/attrs/total_surface.svg',
+  floors_amount: 'img/attrs/floors_amount.svg',
+  electricity: 'img/attrs/electricity.svg',
+  property_condition: 'img/attrs/property_condition.svg',
+  zonification: 'img/attrs/zonification.svg',
+  surface: 'img/attrs/surface.svg',
+});
+
+/** The icon and key of the first key of the object, in its own order, that is a known attribute. */
+export function getPropNewsAttr(attr: unknown): IconAttributeMatch | undefined {
+  if (!isRecord(attr)) return undefined;
+  for (const key of Object.keys(attr)) {
+    if (Object.hasOwn(ICON_TABLE, key)) return { urlIcon: ICON_TABLE[key], label: key };
+  }
+  return undefined;
+}
+
+/** Trimmed; a value ending in "m2" shows its whole number and " m2" ('85.5 m2' gives '85 m2'). */
+export function normaliseIconValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = asText(value);
+  if (text === null) return String(value);
+  const trimmed = text.trim();
+  if (!trimmed.endsWith('m2')) return trimmed;
+  const number = leadingInteger(trimmed.slice(0, -2).trim());
+  return number === null ? trimmed : `${number} m2`;
+}
+
+/**
+ * Shapes `icon_attrs`: a list is shaped in place, entry by entry; a single object (a development)
+ * becomes a list of one entry; anything else becomes an empty list. `keepSingleValue` keeps the
+ * single object's value as sent instead of normalising it (a contact's starred developments).
+ */
+export function shapeIconAttrs(attrs: unknown, keepSingleValue = false): IconAttribute[] {
+  if (Array.isArray(attrs)) {
+    attrs.forEach((entry: unknown, index) => {
+      const match = getPropNewsAttr(entry);
+      if (!match) return;
+      const attr = entry as IconAttribute;
+      attr._volatile_id = index;
+      attr._volatile_urlIcon = match.urlIcon;
+      attr._volatile_value = normaliseIconValue(attr[match.label]);
+    });
+    return attrs as IconAttribute[];
+  }
+  const match = getPropNewsAttr(attrs);
+  if (!match) return [];
+  const value = (attrs as IconAttribute)[match.label];
+  return [
+    {
+      _volatile_id: 0,
+      _volatile_urlIcon: match.urlIcon,
+      _volatile_value: keepSingleValue ? (value as string) : normaliseIconValue(value),
+    },
+  ];
+}
