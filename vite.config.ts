@@ -54,7 +54,11 @@ const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWit
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement } } }), contentSecurityPolicy()],
+  plugins: [
+    // Pictures are addressed as files of the app (img/...), not as modules.
+    vue({ template: { compilerOptions: { isCustomElement }, transformAssetUrls: { tags: {} } } }),
+    contentSecurityPolicy(),
+  ],
   define: Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),

@@ -1,1 +1,108 @@
-console.log('VelmoraBroker');
+// Start-up: settings, storage and phone adapters, the navigator, then the app on the page.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@fontsource/lato/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/400-italic.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/900.css';
+import '@fontsource/oswald/700.css';
+import './styles/app.css';
+
+import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import { initialize } from '@ionic/core/components';
+import App from './App.vue';
+import { SERVICES, type AppServices } from './app/context';
+import { defineBaseComponents } from './app/ionic-base';
+import { Navigator } from './app/navigator';
+import { ViewGuard } from './app/ViewGuard';
+import { installExternalLinks, vEnter, vPreloadSrc } from './app/behaviours';
+import { installKeyboardHandling } from './app/keyboard';
+import { log } from './app/log';
+import { LocalServices, USER_KEY_KEY, USER_NAME_KEY } from './services/LocalServices';
+import { VelmoraServices } from './services/VelmoraServices';
+import { createContactoUtils } from './utils/ContactoUtils';
+import { ionicUi } from './platform/ionic-ui';
+import { MemoryStore, type KeyValueStore } from './platform/storage';
+import { webPhone } from './platform/web';
+import type { Phone } from './platform/ports';
+import * as settings from './settings';
+
+initialize({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
+defineBaseComponents();
+
+function browserStorage(): KeyValueStore {
+  try {
+    const probe = '__velmora__';
+    window.localStorage.setItem(probe, probe);
+    window.localStorage.removeItem(probe);
+    return window.localStorage;
+  } catch {
+    log.warn('localStorage is not available; the session lasts until the page is closed');
+    return new MemoryStore();
+  }
+}
+
+async function start(): Promise<void> {
+  const native = Capacitor.isNativePlatform();
+  let storage: KeyValueStore;
+  let phone: Phone;
+  if (native) {
+    const adapters = await import('./platform/capacitor');
+    storage = await adapters.secureStore([USER_NAME_KEY, USER_KEY_KEY, 'searchFilter']);
+    phone = await adapters.capacitorPhone();
+  } else {
+    storage = browserStorage();
+    phone = webPhone(() => window.location.hash || '#/login');
+  }
+
+  const local = new LocalServices(storage, phone.orientation);
+  const ui = ionicUi();
+  const nav = new Navigator({
+    replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),
+    guard: (state, hasPreviousView) => ViewGuard(state, hasPreviousView, local),
+  });
+  const services: AppServices = {
+    nav,
+    api: new VelmoraServices({ baseUrl: settings.API_BASE_URL }),
+    local,
+    ui,
+    phone,
+    timers: {
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle),
+    },
+    contactoUtils: createContactoUtils(local),
+    settings,
+  };
+
+  // Start-up actions, each only when its plugin is present.
+  if (phone.keyboard.available) {
+    phone.keyboard.setAccessoryBarVisible(true);
+    phone.keyboard.setScroll(false);
+  }
+  if (phone.statusBar.available) void phone.statusBar.setDefaultStyle().catch(() => undefined);
+  installKeyboardHandling(phone.keyboard, document.body);
+  installExternalLinks(document, (url) => void phone.browser.open(url));
+  phone.backButton.onBack(async () => {
+    // An open popup or overlay takes the back button first.
+    if (await ui.hasOpenOverlay()) {
+      await ui.dismissTop();
+      return;
+    }
+    if (!nav.handleBack() && native) phone.backButton.exitApp();
+  });
+
+  const app = createApp(App);
+  app.provide(SERVICES, services);
+  app.directive('preload-src', vPreloadSrc);
+  app.directive('enter', vEnter);
+  app.config.errorHandler = (error) => log.error('Unexpected error', error);
+  nav.start(window.location.hash);
+  app.mount('#app');
+}
+
+void start();

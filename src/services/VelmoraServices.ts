@@ -23,9 +23,10 @@ type LocationHit = ServerRecord;
 /** A value of the query or of a path; absent (undefined or null) in the query gives an empty value. */
 export type WireValue = string | number | boolean | null | undefined;
 
+/** The login body: fields as typed, null while untouched; `username` is left out when not an e-mail. */
 export interface Credentials {
-  username: string;
-  password: string;
+  username?: string | null;
+  password: string | null;
 }
 
 export interface NewContact {

@@ -1,0 +1,146 @@
+import { buildAddress, parseAddress } from './address';
+import { stateNamed, type Params, type StateDef } from './states';
+import type { GuardVerdict } from './ViewGuard';
+
+/** One entry of the navigation history. A new `id` means a screen built anew. */
+export interface Entry {
+  readonly id: number;
+  readonly state: StateDef;
+  params: Params;
+}
+
+/** What screens may do with the navigation. */
+export interface NavigatorPort {
+  go(name: string, params?: Params): void;
+  back(steps?: number): boolean;
+  replaceParams(params: Params): void;
+  clearHistory(): void;
+  hasPreviousView(): boolean;
+  /** A screen that takes over the back button sets a handler; null gives it back. */
+  setBackHandler(handler: (() => void) | null): void;
+}
+
+export interface NavigatorOptions {
+  /** Rewrites the address bar without adding a history entry. */
+  replaceAddress(address: string): void;
+  /** The view guard, run before every screen is shown. */
+  guard(state: StateDef, hasPreviousView: boolean): GuardVerdict;
+}
+
+function clean(params: Params | undefined): Params {
+  const result: Params = {};
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) result[name] = String(value);
+  }
+  return result;
+}
+
+/**
+ * The navigation history: a stack of entries, the top one on screen. No view is cached: every entry
+ * shown (including one uncovered by going back) gets a new id, so its screen is built anew.
+ */
+export class Navigator implements NavigatorPort {
+  private stack: Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<(entry: Entry) => void>();
+  private readonly rootParams = new Map<string, Params>();
+  private backHandler: (() => void) | null = null;
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get current(): Entry | null {
+    return this.stack.length ? this.stack[this.stack.length - 1] : null;
+  }
+
+  /** Depth of the history, the current entry included. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  onChange(listener: (entry: Entry) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the state that the address names; any other address opens the login. */
+  start(address: string): void {
+    const target = parseAddress(address);
+    if (target) this.go(target.state.name, target.params);
+    else this.go('login');
+  }
+
+  go(name: string, params?: Params): void {
+    const state = stateNamed(name);
+    if (!this.admit(state, this.stack.length > 0)) return;
+    this.stack.push({ id: this.nextId++, state, params: clean(params) });
+    this.show();
+  }
+
+  /** Goes back `steps` entries and rebuilds the one uncovered; false (and nothing done) when there are not that many. */
+  back(steps = 1): boolean {
+    if (steps < 1 || steps >= this.stack.length) return false;
+    const below = this.stack[this.stack.length - 1 - steps];
+    const remaining = this.stack.length - 1 - steps;
+    if (!this.admit(below.state, remaining > 0)) return true;
+    this.stack.splice(this.stack.length - steps - 1);
+    this.stack.push({ id: this.nextId++, state: below.state, params: below.params });
+    this.show();
+    return true;
+  }
+
+  replaceParams(params: Params): void {
+    const entry = this.current;
+    if (!entry) return;
+    entry.params = clean(params);
+    if (entry.state.root) this.rootParams.set(entry.state.name, entry.params);
+    this.options.replaceAddress(buildAddress(entry.state, entry.params));
+  }
+
+  clearHistory(): void {
+    if (this.stack.length > 1) this.stack = [this.stack[this.stack.length - 1]];
+  }
+
+  hasPreviousView(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Opens a tab's root with the parameters it had when it was last shown. */
+  goTab(root: string): void {
+    this.go(root, this.rootParams.get(root) ?? {});
+  }
+
+  setBackHandler(handler: (() => void) | null): void {
+    this.backHandler = handler;
+  }
+
+  /** The phone's back button: a screen that took it over first, else one step back. */
+  handleBack(): boolean {
+    if (this.backHandler) {
+      this.backHandler();
+      return true;
+    }
+    return this.back(1);
+  }
+
+  /** Forgets everything, as at logout. */
+  reset(): void {
+    this.rootParams.clear();
+    this.backHandler = null;
+  }
+
+  private admit(state: StateDef, hasPreviousView: boolean): boolean {
+    const verdict = this.options.guard(state, hasPreviousView);
+    if (verdict === 'show') return true;
+    this.go('login');
+    if (verdict === 'login-and-clear') this.clearHistory();
+    return false;
+  }
+
+  private show(): void {
+    const entry = this.current as Entry;
+    this.backHandler = null;
+    if (entry.state.root) this.rootParams.set(entry.state.name, entry.params);
+    this.options.replaceAddress(buildAddress(entry.state, entry.params));
+    for (const listener of this.listeners) listener(entry);
+  }
+}

@@ -1,0 +1,116 @@
+// The popups and the loading overlay, on Ionic's alert and loading components.
+import { alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { ChoiceRequest, TextPart, Ui } from './ports';
+
+defineAlert();
+defineLoading();
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** Alert texts are built from escaped pieces only, so no server text is ever read as markup. */
+function markup(text: string | TextPart[]): string {
+  const parts = typeof text === 'string' ? [{ text }] : text;
+  return parts
+    .map((part) => (part.bold ? `<b>${escapeHtml(part.text)}</b>` : escapeHtml(part.text)))
+    .join('');
+}
+
+export function ionicUi(): Ui {
+  let loading: HTMLIonLoadingElement | null = null;
+  let pending: Promise<void> = Promise.resolve();
+
+  // Show and hide run one after the other, so a quick hide never overtakes its show.
+  const queue = (step: () => Promise<void>) => (pending = pending.then(step, step));
+
+  return {
+    loading: {
+      show(text: string) {
+        return queue(async () => {
+          if (loading) {
+            loading.message = text;
+            return;
+          }
+          loading = await loadingController.create({
+            message: text,
+            spinner: 'crescent',
+            cssClass: 'velmora-loading',
+          });
+          await loading.present();
+        });
+      },
+      hide() {
+        return queue(async () => {
+          const current = loading;
+          loading = null;
+          if (current) await current.dismiss().catch(() => undefined);
+        });
+      },
+    },
+    async alert(title, text) {
+      const alert = await alertController.create({
+        header: title ?? undefined,
+        message: markup(text),
+        buttons: ['OK'],
+        cssClass: 'velmora-alert',
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm(title, text) {
+      const alert = await alertController.create({
+        header: title,
+        message: markup(text),
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+        cssClass: 'velmora-alert',
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+    async choose(request: ChoiceRequest) {
+      let chosen: string | null = null;
+      const alert = await alertController.create({
+        header: request.title,
+        subHeader: request.subtitle,
+        cssClass: 'velmora-alert velmora-choice',
+        inputs: request.options.map((option, index) => ({
+          type: 'radio' as const,
+          // The label shows small on the first line, the value large below it.
+          label: `${option.label}\n${option.value}`,
+          value: option.value,
+          id: `choice-${index}`,
+          handler: () => {
+            chosen = option.value;
+          },
+        })),
+        buttons: [
+          { text: request.cancelText, role: 'cancel' },
+          {
+            text: request.okText,
+            role: 'confirm',
+            cssClass: 'alert-button-strong',
+            // Nothing happens until an option is chosen.
+            handler: () => chosen !== null,
+          },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm' ? chosen : null;
+    },
+    async hasOpenOverlay() {
+      return Boolean((await alertController.getTop()) || loading);
+    },
+    async dismissTop() {
+      const top = await alertController.getTop();
+      if (top) await top.dismiss(undefined, 'cancel');
+    },
+  };
+}

@@ -1,0 +1,137 @@
+// Web adapters: real behaviour in a browser, with no phone bridge.
+import type {
+  AddressBook,
+  AddressBookEntry,
+  BackButtonPort,
+  Dialler,
+  DeviceInfo,
+  KeyboardPort,
+  OrientationPort,
+  Phone,
+  StatusBarPort,
+  SystemBrowser,
+  WhatsAppShare,
+} from './ports';
+
+/** Opens an address in a new tab, never handing the app's window to the opened page. */
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export const webDialler: Dialler = {
+  async call(number: string) {
+    // A tel: address lets the phone (or the desktop) offer its choice of calling app.
+    window.location.href = `tel:${number.replace(/[^\d+*#,;]/g, '')}`;
+  },
+};
+
+function vcardText(value: string): string {
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/\n/g, '\\n')
+    .replace(/([,;])/g, '\\$1');
+}
+
+/** The address-book entry as a vCard 3.0 text. */
+export function toVCard(entry: AddressBookEntry): string {
+  const name = entry.givenName ?? entry.displayName ?? '';
+  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${vcardText(name)}`, `N:;${vcardText(name)};;;`];
+  const emailTypes = { email: 'INTERNET', work: 'WORK', other: 'OTHER' } as const;
+  for (const email of entry.emails ?? []) {
+    const types = [emailTypes[email.type], ...(email.isPrimary ? ['PREF'] : [])].join(',');
+    lines.push(`EMAIL;TYPE=${types}:${vcardText(email.address)}`);
+  }
+  const phoneTypes = { work: 'WORK', mobile: 'CELL' } as const;
+  for (const phone of entry.phones ?? []) {
+    const types = [phoneTypes[phone.type], ...(phone.isPrimary ? ['PREF'] : [])].join(',');
+    lines.push(`TEL;TYPE=${types}:${vcardText(phone.number)}`);
+  }
+  lines.push('END:VCARD');
+  return lines.join('\r\n') + '\r\n';
+}
+
+export const webAddressBook: AddressBook = {
+  async save(entry: AddressBookEntry) {
+    const blob = new Blob([toVCard(entry)], { type: 'text/vcard;charset=utf-8' });
+    const link = document.createElement('a');
+    const url = URL.createObjectURL(blob);
+    const base = (entry.givenName ?? entry.displayName ?? 'contacto').trim() || 'contacto';
+    link.href = url;
+    link.download = `${base.replace(/[^\p{L}\p{N} ._-]/gu, '').slice(0, 60) || 'contacto'}.vcf`;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  },
+};
+
+export const webWhatsApp: WhatsAppShare = {
+  async share(text: string, _image: string | null, link: string | null) {
+    const message = [text, link].filter((part) => part && part.trim()).join(' ');
+    openOutside(`https://wa.me/?text=${encodeURIComponent(message)}`);
+  },
+};
+
+export const webDevice: DeviceInfo = {
+  platform: () => 'web',
+};
+
+export const webKeyboard: KeyboardPort = {
+  available: false,
+  hide() {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  },
+  setAccessoryBarVisible() {},
+  setScroll() {},
+  onShow() {},
+  onHide() {},
+};
+
+export const webOrientation: OrientationPort = {
+  available: false,
+  async lockPortrait() {},
+  async lockLandscape() {},
+  async unlock() {},
+};
+
+export const webStatusBar: StatusBarPort = {
+  available: false,
+  async setDefaultStyle() {},
+};
+
+export const webBrowser: SystemBrowser = {
+  async open(url: string) {
+    openOutside(url);
+  },
+};
+
+/**
+ * The browser's back button: one history entry is kept above the app's, so that going back raises
+ * an event the app handles instead of leaving the page.
+ */
+export function webBackButton(currentAddress: () => string): BackButtonPort {
+  return {
+    onBack(listener: () => void) {
+      history.pushState({ velmora: true }, '', currentAddress());
+      window.addEventListener('popstate', () => {
+        history.pushState({ velmora: true }, '', currentAddress());
+        listener();
+      });
+    },
+    exitApp() {},
+  };
+}
+
+export function webPhone(currentAddress: () => string): Phone {
+  return {
+    dialler: webDialler,
+    addressBook: webAddressBook,
+    whatsapp: webWhatsApp,
+    device: webDevice,
+    keyboard: webKeyboard,
+    orientation: webOrientation,
+    statusBar: webStatusBar,
+    browser: webBrowser,
+    backButton: webBackButton(currentAddress),
+  };
+}

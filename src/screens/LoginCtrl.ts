@@ -1,0 +1,62 @@
+import type { ScreenContext } from '../app/context';
+import { log } from '../app/log';
+
+/** What browsers accept as a well-formed e-mail address (the address field's own rule). */
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export interface Credenciales {
+  username: string | null;
+  password: string | null;
+}
+
+/** The login screen: opens a session, or resumes the stored one. */
+export class LoginCtrl {
+  credenciales: Credenciales = { username: null, password: null };
+
+  constructor(private readonly ctx: ScreenContext) {
+    if (ctx.local.deviceScreenOrientationOk()) void ctx.phone.orientation.lockPortrait();
+    // Before the screen shows: no way back from it, and a half session is wiped.
+    ctx.nav.clearHistory();
+    if (!ctx.local.rememberUser() || !ctx.local.hasStoredSession()) ctx.local.cleanInternalData();
+  }
+
+  /** Once shown: a stored session goes straight on to the dashboard. */
+  enter(): void {
+    const { local, nav } = this.ctx;
+    if (!local.rememberUser() || !local.hasStoredSession()) return;
+    local.setUsername(local.storedUserName() ?? undefined);
+    local.setToken(local.storedUserKey() ?? undefined);
+    nav.go('tab.dash');
+  }
+
+  setUsername(value: string): void {
+    this.credenciales.username = value;
+  }
+
+  setPassword(value: string): void {
+    this.credenciales.password = value;
+  }
+
+  /** The login body: a typed text that is not a well-formed e-mail address is not sent. */
+  body(): { username?: string | null; password: string | null } {
+    const { username, password } = this.credenciales;
+    if (username !== null && username !== '' && !EMAIL.test(username)) return { password };
+    return { username, password };
+  }
+
+  async Entrar(): Promise<void> {
+    const { ui, api, local, nav } = this.ctx;
+    await ui.loading.show('Autenticando...');
+    const result = await api.authenticate(this.body());
+    await ui.loading.hide();
+    const answer = result.ok ? result.data : null;
+    if (answer?.success === true && typeof answer.name === 'string' && typeof answer.key === 'string') {
+      local.storeSession(answer.name, answer.key);
+      nav.go('tab.dash');
+      return;
+    }
+    log.warn('Login refused', result.status);
+    await ui.alert('Error', 'E-Mail o constraseña no válidos');
+  }
+}

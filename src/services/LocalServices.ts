@@ -1,0 +1,113 @@
+import type { KeyValueStore } from '../platform/storage';
+import type { OrientationPort } from '../platform/ports';
+import { SearchFilterStore, type SearchFilter } from './SearchFilterStore';
+import { log } from '../app/log';
+
+export const USER_NAME_KEY = 'user-name';
+export const USER_KEY_KEY = 'user-key';
+
+/**
+ * The session and the app's small local state: the user's name and key (stored and copied in
+ * memory), the build-time switches, the page size, the two flags of the contacts screens, and the
+ * stored search filter.
+ */
+export class LocalServices {
+  private username: string | undefined;
+  private token: string | undefined;
+  private createdContact: number | null = null;
+  private refreshContacts = false;
+  private readonly filters: SearchFilterStore;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly orientation: Pick<OrientationPort, 'available'>,
+  ) {
+    this.filters = new SearchFilterStore(storage);
+  }
+
+  getUsername(): string | undefined {
+    return this.username;
+  }
+  setUsername(name?: string): void {
+    this.username = name;
+  }
+  getToken(): string | undefined {
+    return this.token;
+  }
+  setToken(token?: string): void {
+    this.token = token;
+  }
+
+  rememberUser(): boolean {
+    return true;
+  }
+  deviceKeyboardOk(): boolean {
+    return true;
+  }
+  deviceScreenOrientationOk(): boolean {
+    if (this.orientation.available) return true;
+    log.warn('No se puede controlar la orientacion de la pantalla!!');
+    return false;
+  }
+  getCountItemsXPage(): number {
+    return 10;
+  }
+
+  contactoCreado(id?: number | null): number | null {
+    if (id !== undefined && id !== null) this.createdContact = id;
+    return this.createdContact;
+  }
+  actualizarListaContactos(value?: boolean | null): boolean {
+    if (value !== undefined && value !== null) this.refreshContacts = value;
+    return this.refreshContacts;
+  }
+
+  /** The stored session, read from storage at the moment of the call. */
+  storedUserName(): string | null {
+    return this.storage.getItem(USER_NAME_KEY);
+  }
+  /** The user key every request carries, read from storage when the request is built. */
+  storedUserKey(): string | null {
+    return this.storage.getItem(USER_KEY_KEY);
+  }
+  hasStoredSession(): boolean {
+    return this.storedUserName() !== null && this.storedUserKey() !== null;
+  }
+  /** Stores a new session and copies it in memory. */
+  storeSession(name: string, key: string): void {
+    this.storage.setItem(USER_NAME_KEY, name);
+    this.storage.setItem(USER_KEY_KEY, key);
+    this.username = name;
+    this.token = key;
+  }
+
+  cleanInternalData(): void {
+    this.storage.removeItem(USER_NAME_KEY);
+    this.storage.removeItem(USER_KEY_KEY);
+    this.username = undefined;
+    this.token = undefined;
+    this.setSearchFilter(null);
+    this.refreshContacts = false;
+    this.createdContact = null;
+  }
+
+  // The stored search filter.
+  getSearchFilterDefault(): Readonly<SearchFilter> {
+    return this.filters.getSearchFilterDefault();
+  }
+  getSearchFilter(): SearchFilter | null {
+    return this.filters.getSearchFilter();
+  }
+  setSearchFilter(filter: SearchFilter | null | undefined): void {
+    this.filters.setSearchFilter(filter);
+  }
+  newSearchFilter(value?: boolean | null): boolean {
+    return this.filters.newSearchFilter(value ?? undefined);
+  }
+  getSearchFilterToInvoke(idBarrio: unknown, allTypeIds: number[] | null | undefined) {
+    return this.filters.getSearchFilterToInvoke(idBarrio, allTypeIds);
+  }
+  getSearchFilterToSave() {
+    return this.filters.getSearchFilterToSave();
+  }
+}
