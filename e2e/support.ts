@@ -1,0 +1,49 @@
+// Shared pieces of the browser tests: the demo agent, a page that fails the test on any page error
+// or console error, and on any console line that carries the user key.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'agente@velmora.example', password: 'velmora2026', name: 'Lucía Fernández' };
+export const EMPTY_AGENT = {
+  email: 'sin.contactos@velmora.example',
+  password: 'velmora2026',
+  name: 'Martín Sosa',
+};
+
+export const test = base.extend<{ problems: string[] }>({
+  problems: async ({ page }, use) => {
+    const problems: string[] = [];
+    const keys = new Set<string>();
+    const lines: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      lines.push(message.text());
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/app/user/login/')) return;
+      const body = (await response.json().catch(() => null)) as { key?: string } | null;
+      if (body?.key) keys.add(body.key);
+    });
+    await use(problems);
+    for (const key of keys) {
+      for (const line of lines)
+        if (line.includes(key)) problems.push(`console line carries the user key: ${line}`);
+    }
+    expect(problems).toEqual([]);
+  },
+  page: async ({ page, problems }, use) => {
+    void problems;
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Logs in through the form and waits for the dashboard. */
+export async function login(page: Page, agent = DEMO): Promise<void> {
+  await page.goto('./');
+  await page.getByPlaceholder('E-mail').locator('input').fill(agent.email);
+  await page.getByPlaceholder('Contraseña').locator('input').fill(agent.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('OPORTUNIDADES', { exact: true })).toBeVisible();
+}

@@ -1,0 +1,37 @@
+import type { Dialler, Ui } from '../platform/ports';
+import type { PhoneEntry } from '../utils/records';
+import { log } from './log';
+
+/**
+ * Calls a person: one telephone is dialled at once; several are offered in a choice popup whose
+ * "Llamar" does nothing until a number is chosen; none shows an error. Serves the dashboard, the
+ * property sheet and the contacts list.
+ */
+export async function callWithPhoneChoice(
+  ui: Ui,
+  dialler: Dialler,
+  name: string | null | undefined,
+  phones: PhoneEntry[],
+): Promise<void> {
+  if (phones.length === 0) {
+    await ui.alert('Error', 'El contacto no tiene ningún nro de teléfono cargado');
+    return;
+  }
+  let number: string | null = String(phones[0].value);
+  if (phones.length > 1) {
+    number = await ui.choose({
+      title: `Llamar a ${name ?? ''}`,
+      subtitle: 'Elija el número de teléfono',
+      options: phones.map((phone) => ({ label: String(phone.label), value: String(phone.value) })),
+      cancelText: 'Cancelar',
+      okText: 'Llamar',
+    });
+  }
+  if (number === null) return;
+  try {
+    await dialler.call(number);
+    log.debug('Call started');
+  } catch (error) {
+    log.warn('The call could not be started', error);
+  }
+}
