@@ -42,8 +42,8 @@ export { expect };
 /** Logs in through the form and waits for the dashboard. */
 export async function login(page: Page, agent = DEMO): Promise<void> {
   await page.goto('./');
-  await page.getByPlaceholder('E-mail').locator('input').fill(agent.email);
-  await page.getByPlaceholder('Contraseña').locator('input').fill(agent.password);
+  await page.getByPlaceholder('E-mail').fill(agent.email);
+  await page.getByPlaceholder('Contraseña').fill(agent.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText('OPORTUNIDADES', { exact: true })).toBeVisible();
 }
