@@ -17,6 +17,18 @@ function parse(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const ms = Number((fraction + '000').slice(0, 3));
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  // A field out of its range (month 13, 30 February, 25 o'clock) is no date rather than a later one.
+  const check = new Date(Date.UTC(2000, 0, 1, fields[3], fields[4], fields[5]));
+  check.setUTCFullYear(fields[0], fields[1], fields[2]);
+  if (
+    check.getUTCMonth() !== fields[1] ||
+    check.getUTCDate() !== fields[2] ||
+    check.getUTCHours() !== fields[3] ||
+    check.getUTCMinutes() !== fields[4] ||
+    check.getUTCSeconds() !== fields[5]
+  ) {
+    return null;
+  }
   let date: Date;
   if (zone === undefined) {
     date = new Date(...fields);

@@ -1,0 +1,40 @@
+// The phone's zone for these cases: three hours behind UTC, no daylight saving.
+process.env.TZ = 'America/Argentina/Buenos_Aires';
+
+import { describe, expect, it } from 'vitest';
+import { DateUtils } from './DateUtils';
+
+describe('DateUtils', () => {
+  it.each([
+    ['2016-04-27T12:54:00', '27/04/2016 | 12.54 hs', '27/04/2016 12.54 hs'],
+    ['2016-03-05T09:07:59', '05/03/2016 | 09.07 hs', '05/03/2016 09.07 hs'],
+    ['2016-01-01T00:05:00', '01/01/2016 | 00.05 hs', '01/01/2016 00.05 hs'],
+    ['2016-03-05 09:07', '05/03/2016 | 09.07 hs', '05/03/2016 09.07 hs'],
+    // Date only: midnight in the phone's zone, not in UTC.
+    ['2016-03-05', '05/03/2016 | 00.00 hs', '05/03/2016 00.00 hs'],
+    // With a zone the time is converted to the phone's.
+    ['2016-04-27T12:54:00Z', '27/04/2016 | 09.54 hs', '27/04/2016 09.54 hs'],
+    ['2016-04-27T12:54:00.123456Z', '27/04/2016 | 09.54 hs', '27/04/2016 09.54 hs'],
+    ['2016-04-27T12:54:00-03:00', '27/04/2016 | 12.54 hs', '27/04/2016 12.54 hs'],
+    ['2016-04-27T12:54:00+0200', '27/04/2016 | 07.54 hs', '27/04/2016 07.54 hs'],
+    ['2016-04-27T01:30:00Z', '26/04/2016 | 22.30 hs', '26/04/2016 22.30 hs'],
+  ])('%s reads %s and %s', (text, long, short) => {
+    expect(DateUtils.fromServiceToUI_01(text)).toBe(long);
+    expect(DateUtils.fromServiceToUI_02(text)).toBe(short);
+  });
+
+  it.each([
+    null,
+    undefined,
+    '',
+    '   ',
+    'ayer',
+    '2016-13-05T10:00',
+    '2016-02-30T10:00',
+    '2016-02-03T24:10',
+    '2016-02-03T10:60',
+  ])('%j gives the empty text', (value) => {
+    expect(DateUtils.fromServiceToUI_01(value as string | null | undefined)).toBe('');
+    expect(DateUtils.fromServiceToUI_02(value as string | null | undefined)).toBe('');
+  });
+});
