@@ -1,0 +1,58 @@
+// Starts the sandbox server: node --import tsx server/main.ts [--port N] [--host H] [--db PATH|:memory:]
+// [--reset] [--www DIR] [--quiet]
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { dropAll, isEmpty, openDatabase } from './db';
+import { DEMO_USERS, seed } from './seed';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string', default: '127.0.0.1' },
+    db: { type: 'string', default: '.sandbox/velmora.sqlite' },
+    reset: { type: 'boolean', default: false },
+    www: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 8100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Puerto inválido: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+const db = openDatabase(values.db);
+if (values.reset) dropAll(db);
+if (isEmpty(db)) seed(db);
+
+const server = buildServer({ db, www: values.www });
+let closing = false;
+async function shutdown() {
+  if (closing) return;
+  closing = true;
+  await server.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+try {
+  await server.listen({ port, host: values.host });
+} catch (error) {
+  console.error(`No se pudo iniciar el servidor: ${(error as Error).message}`);
+  db.close();
+  process.exit(1);
+}
+
+if (!values.quiet) {
+  const shownHost = values.host.includes(':') ? `[${values.host}]` : values.host;
+  const bound = server.server.address();
+  const shownPort = bound && typeof bound === 'object' ? bound.port : port;
+  console.log(`VelmoraBroker sandbox: http://${shownHost}:${shownPort}/`);
+  console.log('Usuarios de demostración (datos de prueba del sandbox):');
+  for (const user of Object.values(DEMO_USERS)) {
+    console.log(`  ${user.name}: ${user.email} / ${user.password}`);
+  }
+}
