@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { installExternalLinks, preload, vEnter } from './behaviours';
+import { callWithPhoneChoice } from './phoneChoice';
+import { FakePhone, FakeUi } from '../test/fakes';
+
+describe('external links', () => {
+  function page(html: string) {
+    document.body.innerHTML = html;
+    const opened: string[] = [];
+    installExternalLinks(document, (url) => opened.push(url));
+    return opened;
+  }
+
+  it('opens an https link in the system browser, URI-encoded, after its own tap action', () => {
+    const opened = page('<a id="l" href="https://ayuda.velmora.example/guía de uso">Ayuda</a>');
+    const order: string[] = [];
+    document.getElementById('l')?.addEventListener('click', () => order.push(`own:${opened.length}`));
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('l')?.dispatchEvent(event);
+    expect(order).toEqual(['own:0']);
+    expect(opened).toEqual(['https://ayuda.velmora.example/gu%C3%ADa%20de%20uso']);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each(['', '#/tab/news', 'img/x.svg', 'mailto:a@b.c', 'HTTPS://upper.example/'])(
+    'leaves a link to %j alone',
+    (href) => {
+      const opened = page(`<a id="l" href="${href}"><span id="inner">x</span></a>`);
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.getElementById('inner')?.dispatchEvent(event);
+      expect(opened).toEqual([]);
+      expect(event.defaultPrevented).toBe(false);
+    },
+  );
+});
+
+describe('image preloading', () => {
+  function loader() {
+    const made: { onload?: () => void; onerror?: () => void; src?: string }[] = [];
+    return {
+      made,
+      create: () => {
+        const image = {} as { onload?: () => void; onerror?: () => void; src?: string };
+        made.push(image);
+        return image as unknown as HTMLImageElement;
+      },
+    };
+  }
+
+  it('loads once in the background, then removes the placeholder and shows the picture', () => {
+    document.body.innerHTML = '<span id="preLoad_7"></span><img id="i" />';
+    const element = document.getElementById('i') as HTMLImageElement;
+    const images = loader();
+    preload(element, { src: 'https://fotos.example/7.jpg', placeholder: 'preLoad_7' }, images.create);
+    expect(images.made).toHaveLength(1);
+    expect(document.getElementById('preLoad_7')).not.toBeNull();
+    images.made[0].onload?.();
+    expect(document.getElementById('preLoad_7')).toBeNull();
+    expect(element.getAttribute('src')).toBe('https://fotos.example/7.jpg');
+  });
+
+  it('shows the no-image picture when loading fails, even with the placeholder already gone', () => {
+    document.body.innerHTML = '<img id="i" />';
+    const element = document.getElementById('i') as HTMLImageElement;
+    const images = loader();
+    preload(element, { src: 'https://fotos.example/rota.jpg', placeholder: 'preLoad_9' }, images.create);
+    images.made[0].onerror?.();
+    expect(element.getAttribute('src')).toBe('img/no-image.svg');
+  });
+
+  it('shows the no-image picture at once for an empty address', () => {
+    document.body.innerHTML = '<span id="preLoad_1"></span><img id="i" />';
+    const element = document.getElementById('i') as HTMLImageElement;
+    const images = loader();
+    preload(element, { src: '', placeholder: 'preLoad_1' }, images.create);
+    expect(images.made).toHaveLength(0);
+    expect(element.getAttribute('src')).toBe('img/no-image.svg');
+    expect(document.getElementById('preLoad_1')).toBeNull();
+  });
+});
+
+describe('the Enter action', () => {
+  it('runs once on Enter and suppresses its default effect; other keys do nothing', () => {
+    document.body.innerHTML = '<input id="box" />';
+    const action = vi.fn();
+    const input = document.getElementById('box') as HTMLInputElement;
+    vEnter.mounted?.(input, { value: action } as never, null as never, null as never);
+    const down = new KeyboardEvent('keydown', { keyCode: 13, cancelable: true } as KeyboardEventInit);
+    input.dispatchEvent(down);
+    input.dispatchEvent(
+      new KeyboardEvent('keypress', { keyCode: 13, cancelable: true } as KeyboardEventInit),
+    );
+    input.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 65, cancelable: true } as KeyboardEventInit));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(down.defaultPrevented).toBe(true);
+  });
+});
+
+describe('the phone choice', () => {
+  const phones = [
+    { shortLabel: 'C', label: 'Teléfono', value: '4555-1000' },
+    { shortLabel: 'M', label: 'Celular', value: '11 5555-2000' },
+  ];
+
+  it('dials a single phone at once', async () => {
+    const ui = new FakeUi();
+    const phone = new FakePhone();
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana', phones.slice(0, 1));
+    expect(phone.dialled).toEqual(['4555-1000']);
+    expect(ui.events).toEqual([]);
+  });
+
+  it('offers several phones in order and dials the chosen one', async () => {
+    const ui = new FakeUi();
+    ui.chooseAnswers = ['11 5555-2000'];
+    const phone = new FakePhone();
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana Gómez', phones);
+    expect(ui.events).toEqual([
+      {
+        kind: 'choose',
+        request: {
+          title: 'Llamar a Ana Gómez',
+          subtitle: 'Elija el número de teléfono',
+          options: [
+            { label: 'Teléfono', value: '4555-1000' },
+            { label: 'Celular', value: '11 5555-2000' },
+          ],
+          cancelText: 'Cancelar',
+          okText: 'Llamar',
+        },
+      },
+    ]);
+    expect(phone.dialled).toEqual(['11 5555-2000']);
+  });
+
+  it('dials nothing when the choice is cancelled', async () => {
+    const ui = new FakeUi();
+    const phone = new FakePhone();
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana', phones);
+    expect(phone.dialled).toEqual([]);
+  });
+
+  it('says so when there is no phone', async () => {
+    const ui = new FakeUi();
+    const phone = new FakePhone();
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana', []);
+    expect(ui.alerts()).toEqual([
+      { title: 'Error', text: 'El contacto no tiene ningún nro de teléfono cargado' },
+    ]);
+    expect(phone.dialled).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from './LoginCtrl';
+import { TabCtrl } from './TabCtrl';
+import { FakeApi, failed, ok, testContext } from '../test/fakes';
+import { Navigator } from '../app/navigator';
+
+const FIXED = 'E-Mail o constraseña no válidos';
+
+describe('LoginCtrl', () => {
+  it('resumes a stored session: copies it in memory and opens the dashboard', () => {
+    const ctx = testContext();
+    ctx.local.setUsername(undefined);
+    ctx.local.setToken(undefined);
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.enter();
+    expect(ctx.local.getUsername()).toBe('Lucía Fernández');
+    expect(ctx.local.getToken()).toBe('K3Y');
+    expect(ctx.nav.gone()).toEqual([{ name: 'tab.dash', params: {} }]);
+    expect(ctx.nav.calls[0]).toEqual({ op: 'clearHistory' });
+  });
+
+  it.each([
+    ['only the user key', { 'user-key': 'K' }],
+    ['only the user name', { 'user-name': 'N' }],
+  ])('wipes a half session (%s) with the stored filter and shows the form', (_, stored) => {
+    const ctx = testContext({ session: false });
+    for (const [key, value] of Object.entries(stored)) ctx.store.setItem(key, value);
+    ctx.store.setItem('searchFilter', JSON.stringify(ctx.local.getSearchFilterDefault()));
+    ctx.local.contactoCreado(4);
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.enter();
+    expect(ctx.store.keys()).toEqual([]);
+    expect(ctx.local.contactoCreado()).toBeNull();
+    expect(ctx.nav.gone()).toEqual([]);
+    expect(ctrl.credenciales).toEqual({ username: null, password: null });
+  });
+
+  it('logs in: overlay, the typed body, the session stored, the dashboard', async () => {
+    const api = new FakeApi().answer(
+      'authenticate',
+      ok({ success: true, name: 'Lucía Fernández', key: 'NEWKEY' }),
+    );
+    const ctx = testContext({ session: false, api });
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.setUsername('agente@velmora.example');
+    ctrl.setPassword('secreto');
+    await ctrl.Entrar();
+    expect(api.callsOf('authenticate')).toEqual([
+      [{ username: 'agente@velmora.example', password: 'secreto' }],
+    ]);
+    expect(ctx.ui.events).toEqual([{ kind: 'loading', text: 'Autenticando...' }, { kind: 'hide' }]);
+    expect(ctx.store.getItem('user-name')).toBe('Lucía Fernández');
+    expect(ctx.store.getItem('user-key')).toBe('NEWKEY');
+    expect(ctx.local.getToken()).toBe('NEWKEY');
+    expect(ctx.nav.gone()).toEqual([{ name: 'tab.dash', params: {} }]);
+    expect(JSON.stringify([...ctx.store.keys()].map((key) => ctx.store.getItem(key)))).not.toContain(
+      'secreto',
+    );
+  });
+
+  it.each([
+    ['a refusal with a reason', ok({ success: false, reason: 'Usuario bloqueado' })],
+    ['a success without a key', ok({ success: true, name: 'X' })],
+    ['a failed status', failed(500, { reason: 'Error interno' })],
+    ['a network failure', failed(0)],
+  ])('shows only the fixed message for %s and stores nothing', async (_, answer) => {
+    const api = new FakeApi().answer('authenticate', answer);
+    const ctx = testContext({ session: false, api });
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.setUsername('agente@velmora.example');
+    ctrl.setPassword('x');
+    await ctrl.Entrar();
+    expect(ctx.ui.events.map((event) => event.kind)).toEqual(['loading', 'hide', 'alert']);
+    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: FIXED }]);
+    expect(ctx.store.keys()).toEqual([]);
+    expect(ctx.nav.gone()).toEqual([]);
+    expect(ctrl.credenciales).toEqual({ username: 'agente@velmora.example', password: 'x' });
+  });
+
+  it.each([
+    ['untouched fields go as null', null, null, { username: null, password: null }],
+    ['a text that is not an e-mail is left out', 'agente', 'x', { password: 'x' }],
+    ['an address without a domain is left out', 'agente@', 'x', { password: 'x' }],
+    [
+      'a well-formed address goes as typed',
+      'a.b+c@velmora.example',
+      '',
+      { username: 'a.b+c@velmora.example', password: '' },
+    ],
+  ])('login body: %s', async (_, username, password, body) => {
+    const api = new FakeApi().answer('authenticate', ok({ success: false }));
+    const ctx = testContext({ session: false, api });
+    const ctrl = new LoginCtrl(ctx);
+    if (username !== null) ctrl.setUsername(username);
+    if (password !== null) ctrl.setPassword(password);
+    await ctrl.Entrar();
+    expect(api.callsOf('authenticate')[0][0]).toStrictEqual(body);
+    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: FIXED }]);
+  });
+
+  it('locks the orientation to portrait when the phone offers a lock', () => {
+    const ctx = testContext();
+    new LoginCtrl(ctx);
+    expect(ctx.phone.portraitLocks).toBe(1);
+  });
+});
+
+describe('TabCtrl', () => {
+  function shell(confirm: boolean) {
+    const ctx = testContext();
+    ctx.ui.confirmAnswers = [confirm];
+    ctx.store.setItem('searchFilter', '{}');
+    const nav = new Navigator({ replaceAddress: () => {}, guard: () => 'show' });
+    nav.go('tab.dash');
+    const ctrl = new TabCtrl(nav, ctx.local, ctx.ui, ctx.phone.orientation);
+    return { ctx, nav, ctrl };
+  }
+
+  it('logs out when confirmed: the session and the filter are gone, the login shows', async () => {
+    const { ctx, nav, ctrl } = shell(true);
+    await ctrl.Logout();
+    expect(ctx.ui.events).toEqual([
+      { kind: 'confirm', title: 'Salir de Velmora Broker', text: '¿Está seguro?' },
+    ]);
+    expect(ctx.store.keys()).toEqual([]);
+    expect(ctx.local.getToken()).toBeUndefined();
+    expect(nav.current?.state.name).toBe('login');
+  });
+
+  it('changes nothing when the logout is cancelled', async () => {
+    const { ctx, nav, ctrl } = shell(false);
+    await ctrl.Logout();
+    expect(ctx.store.getItem('user-key')).toBe('K3Y');
+    expect(ctx.store.getItem('searchFilter')).toBe('{}');
+    expect(nav.current?.state.name).toBe('tab.dash');
+  });
+
+  it('locks the orientation when created', () => {
+    const { ctx } = shell(false);
+    expect(ctx.phone.portraitLocks).toBe(1);
+  });
+});
