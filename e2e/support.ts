@@ -10,31 +10,30 @@ export const EMPTY_AGENT = {
 };
 
 export const test = base.extend<{ problems: string[] }>({
-  problems: async ({ page }, use) => {
-    const problems: string[] = [];
-    const keys = new Set<string>();
-    const lines: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      lines.push(message.text());
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-    });
-    page.on('response', async (response) => {
-      if (!response.url().includes('/api/app/user/login/')) return;
-      const body = (await response.json().catch(() => null)) as { key?: string } | null;
-      if (body?.key) keys.add(body.key);
-    });
-    await use(problems);
-    for (const key of keys) {
-      for (const line of lines)
-        if (line.includes(key)) problems.push(`console line carries the user key: ${line}`);
-    }
-    expect(problems).toEqual([]);
-  },
-  page: async ({ page, problems }, use) => {
-    void problems;
-    await use(page);
-  },
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      const keys = new Set<string>();
+      const lines: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        lines.push(message.text());
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('response', async (response) => {
+        if (!response.url().includes('/api/app/user/login/')) return;
+        const body = (await response.json().catch(() => null)) as { key?: string } | null;
+        if (body?.key) keys.add(body.key);
+      });
+      await use(problems);
+      for (const key of keys) {
+        for (const line of lines)
+          if (line.includes(key)) problems.push(`console line carries the user key: ${line}`);
+      }
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

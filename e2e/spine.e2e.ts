@@ -1,0 +1,96 @@
+import { DEMO, expect, login, test } from './support';
+
+const title = (page: import('@playwright/test').Page) => page.locator('ion-title').last();
+
+test('a wrong password shows the fixed message and keeps what was typed', async ({ page }) => {
+  await page.goto('./');
+  await page.getByPlaceholder('E-mail').fill(DEMO.email);
+  await page.getByPlaceholder('Contraseña').fill('incorrecta');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('E-Mail o constraseña no válidos');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO.email);
+  expect(await page.evaluate(() => localStorage.getItem('user-key'))).toBeNull();
+});
+
+test('a text that is not an e-mail address is refused with the same message', async ({ page }) => {
+  await page.goto('./');
+  await page.getByPlaceholder('E-mail').fill('agente');
+  await page.getByPlaceholder('Contraseña').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('E-Mail o constraseña no válidos');
+});
+
+test('logging in opens the tab shell; a reload keeps the session; the tabs move', async ({ page }) => {
+  await login(page);
+  expect(await page.evaluate(() => localStorage.getItem('user-name'))).toBe(DEMO.name);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['user-key', 'user-name']);
+  await page.reload();
+  await expect(title(page)).toHaveText('OPORTUNIDADES');
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(title(page)).toHaveText('CONTACTOS');
+  await expect(page).toHaveURL(/#\/tab\/contacts/);
+  await page.getByTestId('tab-tab-news').click();
+  await expect(title(page)).toHaveText(/^PROPIEDADES/);
+  await page.getByTestId('tab-tab-dash').click();
+  await expect(title(page)).toHaveText('OPORTUNIDADES');
+});
+
+test('logout asks first: cancelled it changes nothing, confirmed it ends the session', async ({ page }) => {
+  await login(page);
+  await page.getByTestId('tab-logout').click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Salir de Velmora Broker');
+  await expect(confirm).toContainText('¿Está seguro?');
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(title(page)).toHaveText('OPORTUNIDADES');
+  expect(await page.evaluate(() => localStorage.getItem('user-key'))).not.toBeNull();
+
+  await page.getByTestId('tab-logout').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
+test('an address that names no state opens the login', async ({ page }) => {
+  await page.goto('./#/tab/nowhere?x=1');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('a deep address opened directly leads to the login, and with a session on to the dashboard', async ({
+  page,
+}) => {
+  await page.goto('./#/tab/detailContact?json=%7B%7D');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await login(page);
+  await page.goto('about:blank');
+  await page.goto('./#/tab/detailContact?json=%7B%7D');
+  await expect(title(page)).toHaveText('OPORTUNIDADES');
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+});
+
+test('a tab root opened directly with a session shows at once', async ({ page }) => {
+  await login(page);
+  await page.goto('about:blank');
+  await page.goto('./#/tab/contacts');
+  await expect(title(page)).toHaveText('CONTACTOS');
+});
+
+test('a half session is wiped at start', async ({ page }) => {
+  await page.goto('./');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('user-key', 'solo-la-clave');
+    localStorage.setItem('searchFilter', '{"tipoPropiedades":[2]}');
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+});
