@@ -1,0 +1,40 @@
+import type { ScreenContext } from '../app/context';
+import { log } from '../app/log';
+import type { ContactRecord } from '../utils/records';
+
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The read-only detail of another agent's contact, received as JSON text. */
+export class DetailContactsCtrl {
+  contacto: ContactRecord | null = null;
+
+  constructor(ctx: ScreenContext) {
+    const json = ctx.params.json;
+    if (json === undefined) return;
+    try {
+      const parsed: unknown = JSON.parse(json);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        this.contacto = parsed as ContactRecord;
+    } catch {
+      log.warn('The contact to show could not be read');
+    }
+  }
+
+  /** The four lines; an absent field leaves its label alone. */
+  get lineas(): DetailLine[] {
+    const contact = this.contacto;
+    return [
+      { label: 'Nombre: ', value: textOf(contact?.name) },
+      { label: 'E-Mail: ', value: textOf(contact?.email) },
+      { label: 'Celular: ', value: textOf(contact?.cellphone) },
+      { label: 'Telefono: ', value: textOf(contact?.phone) },
+    ];
+  }
+}
