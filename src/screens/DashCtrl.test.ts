@@ -204,7 +204,8 @@ describe('DashCtrl moving between contacts', () => {
     const api = new FakeApi().answer(
       'contactos',
       slow,
-      (...args: unknown[]) => new Promise((resolve) => (release = () => resolve(slow(...args)))),
+      (key: unknown, limit: unknown, offset: unknown) =>
+        new Promise((resolve) => (release = () => resolve(slow(key, limit, offset)))),
       slow,
     );
     const { ctrl, ctx } = await dashboard(api);
