@@ -15,12 +15,14 @@ describe('CurrencyUtils.formatAmount', () => {
     [-0.4, '0'],
     [95000.6, '95.001'],
     [999999999999, '999.999.999.999'],
+    [1e20, '100.000.000.000.000.000.000'],
+    [-999.5, '-1.000'],
     ['150000.00', '150.000'],
   ])('%j reads %s', (amount, text) => {
     expect(CurrencyUtils.formatAmount(amount)).toBe(text);
   });
 
-  it.each([null, undefined, '', 'a convenir', NaN])('%j gives null', (amount) => {
+  it.each([null, undefined, '', 'a convenir', NaN, Infinity, 1e21])('%j gives null', (amount) => {
     expect(CurrencyUtils.formatAmount(amount as number | null | undefined)).toBeNull();
   });
 });

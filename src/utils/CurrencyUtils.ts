@@ -9,33 +9,31 @@ function formatCurrency(code: string | null | undefined): string | null {
   return Object.hasOwn(SYMBOLS, text) ? SYMBOLS[text] : text;
 }
 
-const formatters = new Map<string, Intl.NumberFormat>();
-
 /**
- * A number with `decimals` decimals (a half rounds away from zero) and a group separator every
- * three digits, counted from the right, whatever the number's size.
+ * The inner number formatter: `decimals` decimals, a half rounding away from zero, and a group
+ * separator every `groupSize` digits counted from the right. The digits come from the platform's
+ * exact decimal conversion (toFixed), which covers every amount below 10^21.
  */
-function formatNumber(value: number, decimals: number, groupSeparator: string, decimalSeparator: string) {
-  const cacheKey = String(decimals);
-  let formatter = formatters.get(cacheKey);
-  if (!formatter) {
-    // en-US gives groups of three at every size ("always": also 1000) and rounds a half away from
-    // zero; its separators are then swapped for ours. "negative" keeps -0.4 from reading "-0".
-    const options = {
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      useGrouping: 'always',
-      signDisplay: 'negative',
-    } as unknown as Intl.NumberFormatOptions;
-    formatter = new Intl.NumberFormat('en-US', options);
-    formatters.set(cacheKey, formatter);
+function formatNumber(
+  value: number,
+  decimals: number,
+  groupSize: number,
+  groupSeparator: string,
+  decimalSeparator: string,
+): string {
+  const fixed = Math.abs(value).toFixed(decimals);
+  const point = fixed.indexOf('.');
+  const whole = point < 0 ? fixed : fixed.slice(0, point);
+  let grouped = '';
+  let end = whole.length;
+  for (let start = end - groupSize; end > 0; start -= groupSize) {
+    const group = whole.slice(Math.max(start, 0), end);
+    grouped = grouped === '' ? group : group + groupSeparator + grouped;
+    end = start;
   }
-  return formatter
-    .formatToParts(value)
-    .map((part) =>
-      part.type === 'group' ? groupSeparator : part.type === 'decimal' ? decimalSeparator : part.value,
-    )
-    .join('');
+  const text = point < 0 ? grouped : grouped + decimalSeparator + fixed.slice(point + 1);
+  // -0.4 rounds to 0, which has no sign.
+  return value < 0 && /[1-9]/.test(fixed) ? '-' + text : text;
 }
 
 /** Reads an amount: a number, or a text holding a decimal number; null otherwise. */
@@ -51,7 +49,8 @@ function toNumber(value: unknown): number | null {
 /** The amount rounded to a whole number, thousands separated by "."; null when absent or not a number. */
 function formatAmount(amount: number | string | null | undefined): string | null {
   const number = toNumber(amount);
-  return number === null ? null : formatNumber(number, 0, '.', ',');
+  // Amounts of 10^21 and more are outside the formatter's range.
+  return number === null || Math.abs(number) >= 1e21 ? null : formatNumber(number, 0, 3, '.', ',');
 }
 
 export const CurrencyUtils = { formatCurrency, formatAmount };

@@ -1,63 +1,157 @@
 // Server date-time texts shown day first, in the phone's time zone, with hours and minutes
 // separated by a full stop and followed by "hs".
 
-// An ISO 8601 date or date-time, with an optional zone (Z or an offset such as -03:00, -0300, -03).
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Reads a server date-time: with a zone it is converted, without one it is a local time. */
-function parse(text: string): Date | null {
-  const trimmed = text.trim();
-  const match = ISO.exec(trimmed);
-  if (!match) {
-    // Other forms the platform's reader knows ("the like"); an unreadable text gives no date.
-    const time = trimmed === '' ? NaN : Date.parse(trimmed);
-    return Number.isNaN(time) ? null : new Date(time);
-  }
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const ms = Number((fraction + '000').slice(0, 3));
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  // A field out of its range (month 13, 30 February, 25 o'clock) is no date rather than a later one.
-  const check = new Date(Date.UTC(2000, 0, 1, fields[3], fields[4], fields[5]));
-  check.setUTCFullYear(fields[0], fields[1], fields[2]);
-  if (
-    check.getUTCMonth() !== fields[1] ||
-    check.getUTCDate() !== fields[2] ||
-    check.getUTCHours() !== fields[3] ||
-    check.getUTCMinutes() !== fields[4] ||
-    check.getUTCSeconds() !== fields[5]
-  ) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...fields);
-    // Years 0 to 99 would otherwise be read as 1900 to 1999.
-    date.setFullYear(fields[0], fields[1], fields[2]);
-  } else {
-    const utc = new Date(Date.UTC(...fields));
-    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
-      if (zone.startsWith('-')) offset = -offset;
-    }
-    date = new Date(utc.getTime() - offset * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
+/** The fields shown, in the phone's time zone. */
+interface Moment {
+  year: number;
+  month: number; // 1 to 12
+  day: number;
+  hours: number;
+  minutes: number;
 }
 
-const two = (value: number): string => String(value).padStart(2, '0');
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const daysIn = (year: number, month: number) =>
+  month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : DAYS[month - 1];
 
-/** The day, the time, or null when the text is absent or cannot be read as a date-time. */
+/** The calendar fields of a count of milliseconds since 1970 read as UTC (no Date needed). */
+function fields(ms: number): Moment {
+  const days = Math.floor(ms / 86_400_000);
+  const inDay = ms - days * 86_400_000;
+  // Days to a civil date, proleptic Gregorian calendar (the usual era arithmetic).
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return {
+    year: yoe + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    day: doy - Math.floor((153 * mp + 2) / 5) + 1,
+    hours: Math.floor(inDay / 3_600_000),
+    minutes: Math.floor((inDay % 3_600_000) / 60_000),
+  };
+}
+
+/** The fields of an instant in the phone's time zone. */
+function local(ms: number): Moment | null {
+  if (!Number.isFinite(ms)) return null;
+  // One look-up of the zone's offset at that instant, then plain arithmetic.
+  return fields(ms - new Date(ms).getTimezoneOffset() * 60_000);
+}
+
+/** The value of the two digits at `at`, or -1. */
+function digits2(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * Reads an ISO 8601 date or date-time: YYYY-MM-DD, then optionally "T" or a blank and HH:MM, with
+ * optional :SS and a fraction, then optionally a zone: Z or an offset such as -03:00, -0300 or -03.
+ * Gives the shown fields, or undefined when the text has another layout.
+ */
+function readIso(text: string): Moment | null | undefined {
+  const high = digits2(text, 0);
+  const low = digits2(text, 2);
+  const month = digits2(text, 5);
+  const day = digits2(text, 8);
+  if (high < 0 || low < 0 || month < 0 || day < 0 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = high * 100 + low;
+  let hours = 0;
+  let minutes = 0;
+  let seconds = 0;
+  let at = 10;
+  const separator = text[10];
+  if (separator === 'T' || separator === 't' || separator === ' ') {
+    hours = digits2(text, 11);
+    minutes = digits2(text, 14);
+    if (hours < 0 || minutes < 0 || text[13] !== ':') return undefined;
+    at = 16;
+    if (text[16] === ':') {
+      seconds = digits2(text, 17);
+      if (seconds < 0) return undefined;
+      at = 19;
+      if ((text[19] === '.' || text[19] === ',') && isDigit(text.charCodeAt(20))) {
+        at = 21;
+        while (isDigit(text.charCodeAt(at))) at++;
+      }
+    }
+  }
+  while (text[at] === ' ') at++;
+  let offset: number | null = null;
+  const sign = text[at];
+  if (sign === 'Z' || sign === 'z') {
+    offset = 0;
+    at++;
+  } else if (sign === '+' || sign === '-') {
+    const zoneHours = digits2(text, at + 1);
+    if (zoneHours < 0) return undefined;
+    at += 3;
+    let zoneMinutes = 0;
+    const colon = text[at] === ':';
+    const next = digits2(text, colon ? at + 1 : at);
+    if (next >= 0) {
+      zoneMinutes = next;
+      at += colon ? 3 : 2;
+    } else if (colon) {
+      return undefined;
+    }
+    offset = (zoneHours * 60 + zoneMinutes) * (sign === '-' ? -1 : 1);
+  }
+  if (at !== text.length) return undefined;
+
+  // A field out of its range (month 13, 30 February, 25 o'clock) makes no date, not a later one.
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  if (offset === null) return { year, month, day, hours, minutes };
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; 400 years later the calendar is the same.
+  const ms = Date.UTC(year < 100 ? year + 400 : year, month - 1, day, hours, minutes - offset, seconds);
+  return local(year < 100 ? ms - 12_622_780_800_000 : ms);
+}
+
+/**
+ * Reads a server date-time. A text without a zone is a time in the phone's zone and shows its own
+ * fields; one with a zone is converted. Other layouts go to the platform's reader; an unreadable
+ * text gives no date.
+ */
+function read(text: string): Moment | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const moment = readIso(trimmed);
+  return moment !== undefined ? moment : local(Date.parse(trimmed));
+}
+
+let lastText: string | undefined;
+let lastMoment: Moment | null = null;
+
+const two = (value: number): string => (value < 10 ? `0${value}` : String(value));
+
+/** The day and the time texts, or null when the value is absent or cannot be read as a date-time. */
 function parts(value: unknown): { day: string; time: string } | null {
   if (value === null || value === undefined) return null;
-  const date = value instanceof Date ? value : typeof value === 'string' ? parse(value) : null;
-  if (!date || Number.isNaN(date.getTime())) return null;
+  let moment: Moment | null;
+  if (typeof value === 'string') {
+    // A record's date is often shown in both forms, one right after the other.
+    if (value !== lastText) {
+      lastText = value;
+      lastMoment = read(value);
+    }
+    moment = lastMoment;
+  } else {
+    moment = value instanceof Date ? local(value.getTime()) : null;
+  }
+  if (!moment) return null;
   return {
-    day: `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`,
-    time: `${two(date.getHours())}.${two(date.getMinutes())} hs`,
+    day: `${two(moment.day)}/${two(moment.month)}/${moment.year}`,
+    time: `${two(moment.hours)}.${two(moment.minutes)} hs`,
   };
 }
 

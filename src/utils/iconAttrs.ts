@@ -1,7 +1,7 @@
 // The attributes that cards show with an icon, and the rule that turns a record's `icon_attrs`
 // into a list of entries carrying their icon and the value to show.
 import type { IconAttribute, IconAttributeMatch } from './records';
-import { asText, isRecord, leadingInteger } from './text';
+import { asText, leadingInteger } from './text';
 
 /** Attribute key to icon picture; thirteen keys share eleven pictures. */
 export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
@@ -20,13 +20,22 @@ export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
   surface: 'img/attrs/surface.svg',
 });
 
-/** The icon and key of the first key of the object, in its own order, that is a known attribute. */
-export function getPropNewsAttr(attr: unknown): IconAttributeMatch | undefined {
-  if (!isRecord(attr)) return undefined;
-  for (const key of Object.keys(attr)) {
-    if (Object.hasOwn(ICON_TABLE, key)) return { urlIcon: ICON_TABLE[key], label: key };
+// The same table for look-ups: shaping a long list asks it for every key of every attribute.
+const ICONS = new Map(Object.entries(ICON_TABLE));
+
+/** The first key of the object, in its own order, that is a known attribute. */
+function knownKey(attr: unknown): string | undefined {
+  if (typeof attr !== 'object' || attr === null || Array.isArray(attr)) return undefined;
+  for (const key in attr) {
+    if (ICONS.has(key) && Object.hasOwn(attr, key)) return key;
   }
   return undefined;
+}
+
+/** The icon and key of the first key of the object, in its own order, that is a known attribute. */
+export function getPropNewsAttr(attr: unknown): IconAttributeMatch | undefined {
+  const key = knownKey(attr);
+  return key === undefined ? undefined : { urlIcon: ICONS.get(key)!, label: key };
 }
 
 /** Trimmed; a value ending in "m2" shows its whole number and " m2" ('85.5 m2' gives '85 m2'). */
@@ -47,23 +56,23 @@ export function normaliseIconValue(value: unknown): string {
  */
 export function shapeIconAttrs(attrs: unknown, keepSingleValue = false): IconAttribute[] {
   if (Array.isArray(attrs)) {
-    attrs.forEach((entry: unknown, index) => {
-      const match = getPropNewsAttr(entry);
-      if (!match) return;
-      const attr = entry as IconAttribute;
+    for (let index = 0; index < attrs.length; index++) {
+      const attr = attrs[index] as IconAttribute;
+      const key = knownKey(attr);
+      if (key === undefined) continue;
       attr._volatile_id = index;
-      attr._volatile_urlIcon = match.urlIcon;
-      attr._volatile_value = normaliseIconValue(attr[match.label]);
-    });
+      attr._volatile_urlIcon = ICONS.get(key)!;
+      attr._volatile_value = normaliseIconValue(attr[key]);
+    }
     return attrs as IconAttribute[];
   }
-  const match = getPropNewsAttr(attrs);
-  if (!match) return [];
-  const value = (attrs as IconAttribute)[match.label];
+  const key = knownKey(attrs);
+  if (key === undefined) return [];
+  const value = (attrs as IconAttribute)[key];
   return [
     {
       _volatile_id: 0,
-      _volatile_urlIcon: match.urlIcon,
+      _volatile_urlIcon: ICONS.get(key)!,
       _volatile_value: keepSingleValue ? (value as string) : normaliseIconValue(value),
     },
   ];

@@ -25,10 +25,16 @@ export function asText(value: unknown): string | null {
 
 /** An optional sign and the digits up to the first other character, read as a whole number. */
 export function leadingInteger(text: string): number | null {
-  const match = /^[+-]?\d+/.exec(text);
-  if (!match) return null;
-  const number = Number(match[0]);
-  return Object.is(number, -0) ? 0 : number;
+  let at = text[0] === '+' || text[0] === '-' ? 1 : 0;
+  const start = at;
+  let number = 0;
+  for (let code = text.charCodeAt(at); code >= 48 && code <= 57; code = text.charCodeAt(++at)) {
+    number = number * 10 + (code - 48);
+  }
+  if (at === start) return null;
+  // Beyond 15 digits the running sum could drift from the decimal reading.
+  if (at - start > 15) number = Number(text.slice(start, at));
+  return text[0] === '-' && number !== 0 ? -number : number;
 }
 
 /** The currency text, one blank and the amount ('U$S 150.000'); "" when the amount cannot be shown. */
