@@ -536,15 +536,19 @@ function makeProperty(t: Tools, id: number, fixed: Placement = {}): PropertySeed
 
 function properties(t: Tools): PropertySeed[] {
   const list: PropertySeed[] = [];
-  for (let id = SEED_IDS.properties.first; id <= SEED_IDS.properties.last; id++)
-    list.push(makeProperty(t, id));
+  const placements: Record<number, Placement> = {
+    [SEED_IDS.properties.full]: { locationId: 10, typeId: 2, street: 'Los Aromos', number: 1842 },
+    [SEED_IDS.properties.hectares]: { locationId: 40, typeId: 9 },
+  };
+  for (let id = SEED_IDS.properties.first; id <= SEED_IDS.properties.last; id++) {
+    list.push(makeProperty(t, id, placements[id]));
+  }
   const byId = (id: number) => list.find((p) => p.id === id)!;
   const ids = SEED_IDS.properties;
   // One property with every part: two operations, two prices, every kind of tag, owners (one blocked).
   const full = byId(ids.full);
-  Object.assign(full.row, { type_id: 2, location_id: 10, status: 2, address: 'Los Aromos 1842' });
   Object.assign(full.row, {
-    fake_address: 'Los Aromos al 1800, Palermo',
+    status: 2,
     zonification: 'R2a',
     unroofed_surface: 12,
   });
