@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import type { ObjectDirective } from 'vue';
+import type { PhoneEntry } from '../utils/records';
 import { installExternalLinks, preload, vEnter } from './behaviours';
 import { callWithPhoneChoice } from './phoneChoice';
 import { FakePhone, FakeUi } from '../test/fakes';
@@ -85,7 +87,12 @@ describe('the Enter action', () => {
     document.body.innerHTML = '<input id="box" />';
     const action = vi.fn();
     const input = document.getElementById('box') as HTMLInputElement;
-    vEnter.mounted?.(input, { value: action } as never, null as never, null as never);
+    (vEnter as ObjectDirective<HTMLElement, () => void>).mounted?.(
+      input,
+      { value: action } as never,
+      null as never,
+      null as never,
+    );
     const down = new KeyboardEvent('keydown', { keyCode: 13, cancelable: true } as KeyboardEventInit);
     input.dispatchEvent(down);
     input.dispatchEvent(
@@ -98,7 +105,7 @@ describe('the Enter action', () => {
 });
 
 describe('the phone choice', () => {
-  const phones = [
+  const phones: PhoneEntry[] = [
     { shortLabel: 'C', label: 'Teléfono', value: '4555-1000' },
     { shortLabel: 'M', label: 'Celular', value: '11 5555-2000' },
   ];
