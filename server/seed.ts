@@ -400,6 +400,16 @@ function demoContacts(t: Tools): ContactSeed[] {
     { ...ordinaryContact(t, ids.closed[0], demo, 7), name: 'Tomás Zabala' },
     { ...ordinaryContact(t, ids.closed[1], demo, 8), name: 'Florencia Benítez' },
   );
+  // Drawn addresses follow the names given above.
+  for (const contact of contacts) {
+    for (const field of ['email', 'other_email'] as const) {
+      const address = contact[field];
+      if (!address || !contact.name?.trim()) continue;
+      const domain = address.split('@')[1];
+      if (domain.endsWith('.example') && contact.id !== ids.allFields)
+        contact[field] = mailOf(contact.name, domain);
+    }
+  }
   return contacts;
 }
 
