@@ -12,7 +12,6 @@ import '@fontsource/oswald/700.css';
 import './styles/app.css';
 
 import { createApp } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
@@ -47,7 +46,10 @@ function browserStorage(): KeyValueStore {
 }
 
 async function start(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
+  // The phone's bridge announces itself before the page runs; the web build never loads Capacitor.
+  const native = Boolean(
+    (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.(),
+  );
   let storage: KeyValueStore;
   let phone: Phone;
   if (native) {

@@ -1,11 +1,9 @@
 // The popups and the loading overlay, on Ionic's alert and loading components.
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+// The overlay components load with the first popup, so the start page does not pay for them.
 import type { ChoiceRequest, TextPart, Ui } from './ports';
 
-defineAlert();
-defineLoading();
+let overlays: Promise<typeof import('./ionic-overlays')> | null = null;
+const load = () => (overlays ??= import('./ionic-overlays'));
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -34,6 +32,7 @@ export function ionicUi(): Ui {
             loading.message = text;
             return;
           }
+          const { loadingController } = await load();
           loading = await loadingController.create({
             message: text,
             spinner: 'crescent',
@@ -51,6 +50,7 @@ export function ionicUi(): Ui {
       },
     },
     async alert(title, text) {
+      const { alertController } = await load();
       const alert = await alertController.create({
         header: title ?? undefined,
         message: markup(text),
@@ -61,6 +61,7 @@ export function ionicUi(): Ui {
       await alert.onDidDismiss();
     },
     async confirm(title, text) {
+      const { alertController } = await load();
       const alert = await alertController.create({
         header: title,
         message: markup(text),
@@ -76,6 +77,7 @@ export function ionicUi(): Ui {
     },
     async choose(request: ChoiceRequest) {
       let chosen: string | null = null;
+      const { alertController } = await load();
       const alert = await alertController.create({
         header: request.title,
         subHeader: request.subtitle,
@@ -106,9 +108,14 @@ export function ionicUi(): Ui {
       return role === 'confirm' ? chosen : null;
     },
     async hasOpenOverlay() {
-      return Boolean((await alertController.getTop()) || loading);
+      if (loading) return true;
+      if (!overlays) return false;
+      const { alertController } = await load();
+      return Boolean(await alertController.getTop());
     },
     async dismissTop() {
+      if (!overlays) return;
+      const { alertController } = await load();
       const top = await alertController.getTop();
       if (top) await top.dismiss(undefined, 'cancel');
     },
