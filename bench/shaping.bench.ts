@@ -1,6 +1,8 @@
 // How long the contact shaping takes for a dashboard page of 10 contacts and for a list of 10,000,
 // each contact with five starred entries. Median of a few runs, after a warm-up.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createContactoUtils } from '../src/utils/ContactoUtils';
 import type { ContactRecord, StarredEntry } from '../src/utils/records';
 
@@ -62,6 +64,11 @@ function contacts(count: number): ContactRecord[] {
   return JSON.parse(answers.get(count)!) as ContactRecord[];
 }
 
+// A full collection before each timed run, so that a run pays neither for the garbage of the one
+// before nor for moving the freshly parsed answer out of the young generation.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -74,6 +81,7 @@ function measure(count: number): number {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const page = { meta: { offset: 0, next: null, total_count: count }, objects: contacts(count) };
+    collect();
     const start = performance.now();
     const shaped = utils.processList(page);
     times.push(performance.now() - start);

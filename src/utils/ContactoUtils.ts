@@ -40,9 +40,6 @@ const ABOUT: ReadonlyArray<readonly [AboutField, string]> = [
   ['language', 'Idioma'],
 ];
 
-const PHONE_FIELDS = new Set<string>(['phone', 'other_phone', 'cellphone', 'work_phone']);
-const EMAIL_FIELDS = new Set<string>(['email', 'other_email', 'work_email']);
-
 const PHONES: ReadonlyArray<readonly [AboutField, PhoneEntry['shortLabel'], string]> = [
   ['phone', 'C', 'Teléfono'],
   ['other_phone', 'C', 'Teléfono secundario'],
@@ -133,12 +130,17 @@ export function createContactoUtils(session: UsernameSource) {
     shaped._volatile_email = null;
     shaped._volatile_telefono = null;
     const datos: AboutEntry[] = [];
-    for (const [field, label] of ABOUT) {
+    for (let index = 0; index < ABOUT.length; index++) {
+      const [field, label] = ABOUT[index];
       const value = contact[field];
-      if (!isFilled(value)) continue;
+      if (value === null || value === undefined || value === '') continue;
       datos.push({ label, value });
-      if (shaped._volatile_telefono === null && PHONE_FIELDS.has(field)) shaped._volatile_telefono = value;
-      if (shaped._volatile_email === null && EMAIL_FIELDS.has(field)) shaped._volatile_email = value;
+      // The table lists the four telephones first, then the three e-mail addresses.
+      if (index < 4) {
+        if (shaped._volatile_telefono === null) shaped._volatile_telefono = value;
+      } else if (index < 7 && shaped._volatile_email === null) {
+        shaped._volatile_email = value;
+      }
     }
     shaped.datos = datos;
     return shaped;

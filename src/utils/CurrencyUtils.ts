@@ -9,6 +9,14 @@ function formatCurrency(code: string | null | undefined): string | null {
   return Object.hasOwn(SYMBOLS, text) ? SYMBOLS[text] : text;
 }
 
+/** Digits with a separator between groups of `size`, counted from the right. */
+function group(digits: string, size: number, separator: string): string {
+  const first = digits.length % size || size;
+  let text = digits.slice(0, first);
+  for (let at = first; at < digits.length; at += size) text += separator + digits.slice(at, at + size);
+  return text;
+}
+
 /**
  * The inner number formatter: `decimals` decimals, a half rounding away from zero, and a group
  * separator every `groupSize` digits counted from the right. The digits come from the platform's
@@ -21,16 +29,17 @@ function formatNumber(
   groupSeparator: string,
   decimalSeparator: string,
 ): string {
-  const fixed = Math.abs(value).toFixed(decimals);
+  const magnitude = Math.abs(value);
+  if (decimals === 0 && magnitude < 2 ** 52) {
+    // Whole numbers: below 2^52 every half is exact, and Math.round of the magnitude rounds it up.
+    const whole = Math.round(magnitude);
+    const grouped = group(String(whole), groupSize, groupSeparator);
+    return value < 0 && whole !== 0 ? '-' + grouped : grouped;
+  }
+  const fixed = magnitude.toFixed(decimals);
   const point = fixed.indexOf('.');
   const whole = point < 0 ? fixed : fixed.slice(0, point);
-  let grouped = '';
-  let end = whole.length;
-  for (let start = end - groupSize; end > 0; start -= groupSize) {
-    const group = whole.slice(Math.max(start, 0), end);
-    grouped = grouped === '' ? group : group + groupSeparator + grouped;
-    end = start;
-  }
+  const grouped = group(whole, groupSize, groupSeparator);
   const text = point < 0 ? grouped : grouped + decimalSeparator + fixed.slice(point + 1);
   // -0.4 rounds to 0, which has no sign.
   return value < 0 && /[1-9]/.test(fixed) ? '-' + text : text;

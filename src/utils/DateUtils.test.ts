@@ -38,3 +38,21 @@ describe('DateUtils', () => {
     expect(DateUtils.fromServiceToUI_02(value as string | null | undefined)).toBe('');
   });
 });
+
+describe('DateUtils against the platform clock', () => {
+  it("shows every instant from 1968 to 2040 as the phone's clock does, across the zone's changes", () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const mismatches: string[] = [];
+    // Every 7 hours and 13 minutes: all hours of the day, leap days, and the zone's summer times.
+    for (let ms = Date.UTC(1968, 0, 1); ms < Date.UTC(2040, 0, 1); ms += (7 * 60 + 13) * 60_000) {
+      const date = new Date(ms);
+      const expected =
+        `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
+        `${pad(date.getHours())}.${pad(date.getMinutes())} hs`;
+      const text = date.toISOString();
+      const shown = DateUtils.fromServiceToUI_02(text);
+      if (shown !== expected) mismatches.push(`${text}: ${shown} instead of ${expected}`);
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+});

@@ -37,11 +37,38 @@ function fields(ms: number): Moment {
   };
 }
 
+const HOUR = 3_600_000;
+// The zone's offset by hour since 1970, for the hours whose start and end share one offset. A zone
+// changes its offset at most once in an hour, so such an hour has the one offset throughout.
+const offsets = new Map<number, number>();
+
+/** The zone's offset from UTC at an instant, in minutes (-180 three hours behind). */
+function offsetAt(ms: number): number {
+  const hour = Math.floor(ms / HOUR);
+  const known = offsets.get(hour);
+  if (known !== undefined) return known;
+  const start = -new Date(hour * HOUR).getTimezoneOffset();
+  const end = -new Date(hour * HOUR + HOUR - 1).getTimezoneOffset();
+  if (start !== end) return -new Date(ms).getTimezoneOffset();
+  if (offsets.size >= 4096) offsets.clear();
+  offsets.set(hour, start);
+  return start;
+}
+
+/** Days from 1970-01-01 to a civil date (the inverse of the arithmetic above). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
 /** The fields of an instant in the phone's time zone. */
 function local(ms: number): Moment | null {
   if (!Number.isFinite(ms)) return null;
-  // One look-up of the zone's offset at that instant, then plain arithmetic.
-  return fields(ms - new Date(ms).getTimezoneOffset() * 60_000);
+  return fields(ms + offsetAt(ms) * 60_000);
 }
 
 /** The value of the two digits at `at`, or -1. */
@@ -112,9 +139,9 @@ function readIso(text: string): Moment | null | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   if (offset === null) return { year, month, day, hours, minutes };
-  // Date.UTC reads the years 0 to 99 as 1900 to 1999; 400 years later the calendar is the same.
-  const ms = Date.UTC(year < 100 ? year + 400 : year, month - 1, day, hours, minutes - offset, seconds);
-  return local(year < 100 ? ms - 12_622_780_800_000 : ms);
+  const ms =
+    daysFromCivil(year, month, day) * 86_400_000 + (hours * 60 + minutes - offset) * 60_000 + seconds * 1000;
+  return local(ms);
 }
 
 /**
@@ -132,39 +159,62 @@ function read(text: string): Moment | null {
 let lastText: string | undefined;
 let lastMoment: Moment | null = null;
 
-const two = (value: number): string => (value < 10 ? `0${value}` : String(value));
+const TWO = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const two = (value: number): string => TWO[value];
 
-/** The day and the time texts, or null when the value is absent or cannot be read as a date-time. */
-function parts(value: unknown): { day: string; time: string } | null {
-  if (value === null || value === undefined) return null;
-  let moment: Moment | null;
+/** The date-time in the phone's time zone, or null when absent or unreadable. */
+function momentOf(value: unknown): Moment | null {
   if (typeof value === 'string') {
     // A record's date is often shown in both forms, one right after the other.
     if (value !== lastText) {
       lastText = value;
       lastMoment = read(value);
     }
-    moment = lastMoment;
-  } else {
-    moment = value instanceof Date ? local(value.getTime()) : null;
+    return lastMoment;
   }
-  if (!moment) return null;
-  return {
-    day: `${two(moment.day)}/${two(moment.month)}/${moment.year}`,
-    time: `${two(moment.hours)}.${two(moment.minutes)} hs`,
-  };
+  return value instanceof Date ? local(value.getTime()) : null;
+}
+
+// The texts of days and of separator-and-time pairs are made once and reused: a long list shows
+// the same days and minutes over and over.
+const dayTexts = new Map<number, string>();
+const timeTexts = new Map<string, string[]>();
+
+function dayText(m: Moment): string {
+  const key = (m.year * 100 + m.month) * 100 + m.day;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    if (dayTexts.size >= 20_000) dayTexts.clear();
+    text = `${two(m.day)}/${two(m.month)}/${m.year}`;
+    dayTexts.set(key, text);
+  }
+  return text;
+}
+
+function timeText(m: Moment, separator: string): string {
+  let texts = timeTexts.get(separator);
+  if (texts === undefined) {
+    texts = [];
+    timeTexts.set(separator, texts);
+  }
+  const key = m.hours * 60 + m.minutes;
+  return (texts[key] ??= `${separator}${two(m.hours)}.${two(m.minutes)} hs`);
+}
+
+/** Day/month/year, the separator, hours.minutes and "hs"; "" when absent or unreadable. */
+function format(value: unknown, separator: string): string {
+  const m = momentOf(value);
+  return m === null ? '' : dayText(m) + timeText(m, separator);
 }
 
 /** The long form: '27/04/2016 | 12.54 hs'; "" when absent or unreadable. */
 function fromServiceToUI_01(value: string | null | undefined): string {
-  const p = parts(value);
-  return p ? `${p.day} | ${p.time}` : '';
+  return format(value, ' | ');
 }
 
 /** The short form: '27/04/2016 12.54 hs'; "" when absent or unreadable. */
 function fromServiceToUI_02(value: string | null | undefined): string {
-  const p = parts(value);
-  return p ? `${p.day} ${p.time}` : '';
+  return format(value, ' ');
 }
 
 export const DateUtils = { fromServiceToUI_01, fromServiceToUI_02 };

@@ -356,7 +356,7 @@ describe('PropiedadUtils.processList and metadata', () => {
   });
 
   it.each([[undefined], [null], [{}], [{ objects: null }]])('an answer %j gives an empty list', (answer) => {
-    expect(PropiedadUtils.processList(answer)).toEqual([]);
+    expect(PropiedadUtils.processList(answer as never)).toEqual([]);
   });
 
   it('has no paging data without an answer', () => {
