@@ -149,6 +149,29 @@ describe('ContactsCtrl search decision', () => {
     expect(ctx.phone.keyboardHidden).toBeGreaterThan(0);
   });
 
+  it('decides again after a load under way, so a text typed meanwhile is searched', async () => {
+    let release!: () => void;
+    const api = new FakeApi().answer(
+      'contactosBusqueda',
+      () => new Promise((resolve) => (release = () => resolve(ok([contact(1)])))),
+      ok([contact(2)]),
+    );
+    const { ctrl } = setup({ api });
+    ctrl.setSearchText('ana');
+    const first = ctrl.searchDecision();
+    await flush();
+    ctrl.setSearchText(' anab ');
+    await ctrl.searchDecision();
+    release();
+    await first;
+    expect(api.callsOf('contactosBusqueda')).toEqual([
+      ['K3Y', 'ana'],
+      ['K3Y', 'anab'],
+    ]);
+    expect(ctrl.searchedText).toBe('anab');
+    expect(ctrl.contactos?.map((c) => c.id)).toEqual([2]);
+  });
+
   it('says when a search finds nothing', async () => {
     const api = new FakeApi().answer('contactosBusqueda', ok([]));
     const { ctrl } = setup({ params: { filtroBusqueda: 'Zoe' }, api });

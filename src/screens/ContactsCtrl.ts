@@ -42,6 +42,7 @@ export class ContactsCtrl {
 
   private controls: ListControls | null = null;
   private alive = true;
+  private decisionWanted = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -88,8 +89,12 @@ export class ContactsCtrl {
   async searchDecision(): Promise<void> {
     const { local, phone, ui } = this.ctx;
     if (local.deviceKeyboardOk() && phone.keyboard.available) phone.keyboard.hide();
-    // The overlay is up for a load already under way (Enter followed by the box losing the focus).
-    if (this.busy) return;
+    // A load under the overlay is under way (Enter, then the box losing the focus to the overlay):
+    // decide again once it is done, against what it brought.
+    if (this.busy) {
+      this.decisionWanted = true;
+      return;
+    }
     this.searchText = searchOf(this.searchText);
     const reload =
       local.actualizarListaContactos() === true ||
@@ -104,6 +109,10 @@ export class ContactsCtrl {
       await this.reload();
     } finally {
       this.busy = false;
+    }
+    if (this.decisionWanted && this.alive) {
+      this.decisionWanted = false;
+      await this.searchDecision();
     }
   }
 
