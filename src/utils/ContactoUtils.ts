@@ -11,10 +11,9 @@ import type {
   ShapedSearch,
   ShapedStarred,
   StarredEntry,
-  SummaryOperation,
 } from './records';
 import type { ListPage, PageMeta } from '../services/ApiResult';
-import { isFilled, isPresent, isRecord, listOf, nonEmptyText, priceText } from './text';
+import { isFilled, isPresent, isRecord, listOf, nonEmptyText, summaryOperation, typeWithPlace } from './text';
 
 /** Where the session's user name comes from: the agent of a contact that names none. */
 export interface UsernameSource {
@@ -58,27 +57,14 @@ function shapeStarred(entry: StarredEntry): ShapedStarred {
   const shaped = entry as ShapedStarred;
   shaped._volatile_is_development = entry.type?.object !== 'property';
 
-  const operations = listOf<SummaryOperation | null>(entry.operations);
-  if (operations.length === 1) {
-    const prices = listOf<{ currency?: unknown; amount?: unknown } | null>(operations[0]?.prices);
-    shaped._volatile_operation = nonEmptyText(operations[0]?.type) ?? '';
-    shaped._volatile_price =
-      prices.length === 1 && prices[0] ? priceText(prices[0].currency, prices[0].amount) : '';
-  } else {
-    shaped._volatile_operation = operations.length > 1 ? 'V/ALQ' : '';
-    shaped._volatile_price = '';
-  }
-
-  const typeName = nonEmptyText(entry.type?.name);
-  const place = nonEmptyText(entry.location);
-  shaped._volatile_type_with_barrio =
-    typeName !== null && place !== null
-      ? `${typeName} EN ${place}`
-      : typeName !== null
-        ? typeName
-        : place !== null
-          ? `EN ${place}`
-          : '';
+  const { operation, price } = summaryOperation(entry.operations, '');
+  shaped._volatile_operation = operation;
+  shaped._volatile_price = price;
+  shaped._volatile_type_with_barrio = typeWithPlace(
+    nonEmptyText(entry.type?.name),
+    nonEmptyText(entry.location),
+    'EN',
+  );
   shaped._volatile_date = DateUtils.fromServiceToUI_01(entry.date);
   // A development's single attribute record keeps its value exactly as sent.
   shaped.icon_attrs = shapeIconAttrs(entry.icon_attrs, true);

@@ -1,8 +1,8 @@
 // Shapes the news feed's records: picks the property (or development) of each piece of news and
 // adds the texts its card shows.
 import { shapeIconAttrs } from './iconAttrs';
-import type { NewsRecord, PropertySummary, ShapedNews, ShapedNewsItem, SummaryOperation } from './records';
-import { isPresent, isRecord, listOf, nonEmptyText, priceText } from './text';
+import type { NewsRecord, PropertySummary, ShapedNews, ShapedNewsItem } from './records';
+import { isPresent, isRecord, listOf, nonEmptyText, summaryOperation, typeWithPlace } from './text';
 
 function statusLabel(status: unknown): ShapedNewsItem['_volatile_statusLabel'] {
   if (status === 4) return 'NO DISPONIBLE';
@@ -12,28 +12,15 @@ function statusLabel(status: unknown): ShapedNewsItem['_volatile_statusLabel'] {
 
 function shapeItem(item: PropertySummary): ShapedNewsItem {
   const shaped = item as ShapedNewsItem;
-  const typeName = nonEmptyText(item.type?.name);
-  const place = nonEmptyText(item.location);
-  shaped._volatile_type_with_barrio =
-    typeName !== null && place !== null
-      ? `${typeName} EN ${place}`
-      : typeName !== null
-        ? typeName
-        : place !== null
-          ? `EN ${place}`
-          : '';
-
-  const operations = listOf<SummaryOperation | null>(item.operations);
-  if (operations.length === 1) {
-    const prices = listOf<{ currency?: unknown; amount?: unknown } | null>(operations[0]?.prices);
-    shaped._volatile_operation = nonEmptyText(operations[0]?.type) ?? '';
-    shaped._volatile_price =
-      prices.length === 1 && prices[0] ? priceText(prices[0].currency, prices[0].amount) : '';
-  } else {
-    // Two or more operations, and also none, read "V/ALQ" on a news card.
-    shaped._volatile_operation = 'V/ALQ';
-    shaped._volatile_price = '';
-  }
+  shaped._volatile_type_with_barrio = typeWithPlace(
+    nonEmptyText(item.type?.name),
+    nonEmptyText(item.location),
+    'EN',
+  );
+  // Two or more operations, and also none, read "V/ALQ" on a news card.
+  const { operation, price } = summaryOperation(item.operations, 'V/ALQ');
+  shaped._volatile_operation = operation;
+  shaped._volatile_price = price;
   shaped.icon_attrs = shapeIconAttrs(item.icon_attrs);
   shaped._volatile_statusLabel = statusLabel(item.status);
   return shaped;

@@ -12,7 +12,16 @@ import type {
   SurfaceText,
 } from './records';
 import type { ListPage, PageMeta } from '../services/ApiResult';
-import { asText, isPresent, isRecord, leadingInteger, listOf, nonEmptyText, priceText } from './text';
+import {
+  asText,
+  isPresent,
+  isRecord,
+  leadingInteger,
+  listOf,
+  nonEmptyText,
+  priceText,
+  typeWithPlace,
+} from './text';
 
 export const NO_IMAGE = 'img/no-image.svg';
 
@@ -86,8 +95,7 @@ function process(
 
   const typeName = nonEmptyText(record.type?.name);
   const placeName = nonEmptyText(record.location?.name);
-  shaped._volatile_type_with_barrio = [typeName, placeName].filter((part) => part !== null).join(' en ');
-  if (typeName === null && placeName !== null) shaped._volatile_type_with_barrio = `en ${placeName}`;
+  shaped._volatile_type_with_barrio = typeWithPlace(typeName, placeName, 'en');
 
   const operations = listOf<PropertyOperation | null>(record.operations);
   if (operations.length === 0) {

@@ -54,3 +54,37 @@ export function listOf<T>(value: unknown): T[] {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The type-and-neighbourhood line: the type's name, the joining word and the place; the type alone,
+ * or the word and the place alone, when one is missing; "" with neither.
+ */
+export function typeWithPlace(typeName: string | null, place: string | null, word: 'EN' | 'en'): string {
+  if (typeName !== null && place !== null) return `${typeName} ${word} ${place}`;
+  if (typeName !== null) return typeName;
+  return place !== null ? `${word} ${place}` : '';
+}
+
+/** An operation of a short property form (a news item, a starred entry): its name is `type`. */
+interface SummaryOperationLike {
+  type?: unknown;
+  prices?: unknown;
+}
+
+/**
+ * The operation and price texts of a short property form: one operation shows its name, and its price
+ * when it has exactly one; two or more read "V/ALQ" with no price; none reads `noneText`.
+ */
+export function summaryOperation(
+  operations: unknown,
+  noneText: string,
+): { operation: string; price: string } {
+  const list = listOf<SummaryOperationLike | null>(operations);
+  if (list.length === 0) return { operation: noneText, price: '' };
+  if (list.length > 1) return { operation: 'V/ALQ', price: '' };
+  const prices = listOf<{ currency?: unknown; amount?: unknown } | null>(list[0]?.prices);
+  return {
+    operation: nonEmptyText(list[0]?.type) ?? '',
+    price: prices.length === 1 && prices[0] ? priceText(prices[0].currency, prices[0].amount) : '',
+  };
+}
