@@ -1,9 +1,13 @@
 // Helpers of the browser benchmarks: a static server, the sandbox, Chromium.
 import { createServer, type Server } from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,9 +42,27 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
   };
 }
 
-/** Starts the sandbox on a free port with a fresh database, serving www/. */
-export async function startSandbox(): Promise<{ url: string; stop: () => void }> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Builds the app into a folder of its own, so a benchmark leaves www/ alone. */
+export async function buildApp(): Promise<{ dir: string; remove: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-www-'));
+  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Starts the sandbox on a free port with a fresh database, serving the built app. */
+export async function startSandbox(www = 'www'): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -52,22 +74,23 @@ export async function startSandbox(): Promise<{ url: string; stop: () => void }>
       '--db',
       ':memory:',
       '--www',
-      'www',
+      www,
       '--quiet',
     ],
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null) throw new Error('the sandbox server stopped');
     try {
       if ((await fetch(url)).ok) return { url, stop: () => child.kill('SIGTERM') };
     } catch {
-      // not up yet
+      // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   child.kill('SIGTERM');
-  throw new Error('The sandbox did not start');
+  throw new Error('the sandbox server did not start');
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -97,3 +120,20 @@ export function median(values: number[]): number {
 }
 
 export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** Every node of the page, the nodes inside shadow roots included. */
+export function countNodes(page: Page): Promise<number> {
+  // A loop rather than a nested function: the page gets the function's text as it was compiled here.
+  return page.evaluate(() => {
+    let total = 0;
+    const pending: Node[] = [document];
+    while (pending.length) {
+      const node = pending.pop() as Node;
+      total++;
+      const shadow = node instanceof Element ? node.shadowRoot : null;
+      if (shadow) pending.push(shadow);
+      pending.push(...Array.from(node.childNodes));
+    }
+    return total;
+  });
+}

@@ -1,78 +1,11 @@
 // How many DOM nodes (shadow trees included) the contacts tab holds with its first page of 10 contacts
 // and once the agent has scrolled through all 500 of the bench agent's contacts. The list keeps only
 // the rows near the screen on the page, so the two counts should stay close (target: at most 1.1x).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IDS } from '../server/seed';
+import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
 
 const TARGET_RATIO = 1.1;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startSandbox(port: number, www: string): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      ':memory:',
-      '--www',
-      www,
-      '--quiet',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('the sandbox server stopped at start');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('the sandbox server did not start');
-}
-
-/** Every node of the page, the nodes inside shadow roots included. */
-function countNodes(page: Page): Promise<number> {
-  // A loop rather than a nested function: the page gets the function's text as it was compiled here.
-  return page.evaluate(() => {
-    let total = 0;
-    const pending: Node[] = [document];
-    while (pending.length) {
-      const node = pending.pop() as Node;
-      total++;
-      const shadow = node instanceof Element ? node.shadowRoot : null;
-      if (shadow) pending.push(shadow);
-      pending.push(...Array.from(node.childNodes));
-    }
-    return total;
-  });
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
@@ -89,19 +22,11 @@ function scrollTo(page: Page, where: 'top' | 'end'): Promise<void> {
 }
 
 export default async function (): Promise<void> {
-  const www = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  let server: ChildProcess | null = null;
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  const www = await buildApp();
+  const sandbox = await startSandbox(www.dir);
+  const browser = await launchChromium();
   try {
-    await build({ root, logLevel: 'error', build: { outDir: www, emptyOutDir: true } });
-    const port = await freePort();
-    server = await startSandbox(port, www);
-
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await browser.newPage(PHONE);
     let loaded = 0;
     page.on('response', async (response) => {
       const url = new URL(response.url());
@@ -111,7 +36,7 @@ export default async function (): Promise<void> {
     });
 
     const agent = DEMO_USERS.bench;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(sandbox.url);
     await page.getByPlaceholder('E-mail').fill(agent.email);
     await page.getByPlaceholder('Contraseña').fill(agent.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -152,7 +77,7 @@ export default async function (): Promise<void> {
     );
   } finally {
     await browser.close();
-    server?.kill();
-    rmSync(www, { recursive: true, force: true });
+    sandbox.stop();
+    www.remove();
   }
 }

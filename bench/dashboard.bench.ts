@@ -1,57 +1,16 @@
-// The dashboard in Chromium with the 500-contact agent of the sandbox: the page's size (elements,
+// The dashboard in Chromium with the 500-contact agent of the sandbox: the page's size (nodes,
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
 // tasks and frame times while swiping through 30 contacts.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
+import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH_AGENT = { email: 'bench@velmora.example', password: 'velmora2026' };
 const SWIPES = 30;
 const FRAME_MS = 16.7;
 const JITTER_MS = 0.5;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (server.exitCode !== null) throw new Error('the sandbox server stopped');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the sandbox server did not start');
-}
-
 // The page scripts are texts: the bench runner's compiler would otherwise wrap their functions in
 // helpers that do not exist in the page.
-const COUNT_ELEMENTS = `(() => {
-  const count = (root) => {
-    let total = 0;
-    for (const element of root.querySelectorAll('*')) {
-      total++;
-      if (element.shadowRoot) total += count(element.shadowRoot);
-    }
-    return total;
-  };
-  return count(document);
-})()`;
 
 const START_PROBE = `(() => {
   window.__longTasks = [];
@@ -79,7 +38,6 @@ const STOP_PROBE = `(() => {
 })()`;
 
 /** Every element of the page, the elements of shadow trees included. */
-const countElements = (page: Page) => page.evaluate<number>(COUNT_ELEMENTS);
 
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -102,49 +60,19 @@ const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? 0;
 
 export default async function (): Promise<void> {
-  const www = mkdtempSync(join(tmpdir(), 'velmora-bench-www-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', www, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
-  if (build.status !== 0) throw new Error('the app did not build');
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      ':memory:',
-      '--www',
-      www,
-      '--quiet',
-    ],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const www = await buildApp();
+  const sandbox = await startSandbox(www.dir);
+  const base = sandbox.url;
+  const browser = await launchChromium();
   try {
-    await waitForServer(base, server);
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await browser.newPage(PHONE);
     await page.goto(base);
     await page.getByPlaceholder('E-mail').fill(BENCH_AGENT.email);
     await page.getByPlaceholder('Contraseña').fill(BENCH_AGENT.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.locator('.swiper-slide-active .card-name').waitFor();
     await settle(page);
-    const first = await countElements(page);
+    const first = await countNodes(page);
 
     // An id that no page holds: the dashboard loads every page, then shows the first contact.
     const lastPage = page.waitForResponse((response) =>
@@ -154,7 +82,7 @@ export default async function (): Promise<void> {
     await page.reload();
     await lastPage;
     await settle(page);
-    const all = await countElements(page);
+    const all = await countNodes(page);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -173,8 +101,8 @@ export default async function (): Promise<void> {
     const onTime = frames.filter((ms) => ms <= FRAME_MS + JITTER_MS).length / Math.max(1, frames.length);
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const yes = (met: boolean) => (met ? 'met' : 'NOT met');
-    console.log(`elements with 10 contacts loaded:  ${first}`);
-    console.log(`elements with 500 contacts loaded: ${all} (target 800 or fewer: ${yes(all <= 800)})`);
+    console.log(`nodes with 10 contacts loaded:  ${first}`);
+    console.log(`nodes with 500 contacts loaded: ${all} (target 800 or fewer: ${yes(all <= 800)})`);
     console.log(
       `ratio 500 / 10:                    ${ratio.toFixed(3)} (target 1.05 or less: ${yes(ratio <= 1.05)})`,
     );
@@ -188,7 +116,7 @@ export default async function (): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    rmSync(www, { recursive: true, force: true });
+    sandbox.stop();
+    www.remove();
   }
 }

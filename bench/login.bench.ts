@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser } from '@playwright/test';
-import { kB, launchChromium, median, PHONE, serveFolder } from './browser';
+import { buildApp, kB, launchChromium, median, PHONE, serveFolder } from './browser';
 
 const RUNS = 5;
 
@@ -55,8 +55,8 @@ export default async function (): Promise<void> {
     configFile: false,
     build: { outDir: floorOut, emptyOutDir: true, target: 'es2022' },
   });
-  await build({ logLevel: 'warn' });
-  const app = await serveFolder('www');
+  const www = await buildApp();
+  const app = await serveFolder(www.dir);
   const floor = await serveFolder(floorOut);
   const browser = await launchChromium();
   try {
@@ -75,5 +75,6 @@ export default async function (): Promise<void> {
     await app.close();
     await floor.close();
     rmSync(floorOut, { recursive: true, force: true });
+    www.remove();
   }
 }
