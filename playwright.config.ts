@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8199);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Its own folder: Playwright empties it at start, and the unit report sits beside it.
+  outputDir: 'test-results/browser',
   // The tests share one sandbox database: one worker keeps what each test sees deterministic.
   fullyParallel: false,
   workers: 1,
