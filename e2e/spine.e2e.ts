@@ -94,3 +94,16 @@ test('a half session is wiped at start', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });
+
+test("the browser's back button goes back one step, and never out of a tab root", async ({ page }) => {
+  await login(page);
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(title(page)).toHaveText('CONTACTOS');
+  await page.getByRole('button', { name: 'Agregar contacto' }).click();
+  await expect(title(page)).toHaveText('NUEVO CONTACTO');
+  await page.goBack();
+  await expect(title(page)).toHaveText('CONTACTOS');
+  await expect(page).toHaveURL(/#\/tab\/contacts/);
+  await page.goBack();
+  await expect(title(page)).toHaveText('CONTACTOS');
+});
