@@ -144,13 +144,18 @@ CREATE TABLE outbox (
 );
 `;
 
-/** Opens (creating when needed) the database at `path`, or a fresh one in memory for ':memory:'. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating when needed) the database at `path`, or a fresh one in memory for ':memory:'. With
+ * `reset`, every table is dropped before the schema is checked, so a database of an unknown version can
+ * be recreated.
+ */
+export function openDatabase(path: string, options: { reset?: boolean } = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  if (options.reset) dropAll(db);
+  else migrate(db);
   return db;
 }
 

@@ -2,7 +2,7 @@
 // [--reset] [--www DIR] [--quiet]
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { dropAll, isEmpty, openDatabase } from './db';
+import { isEmpty, openDatabase } from './db';
 import { DEMO_USERS, seed } from './seed';
 
 const { values } = parseArgs({
@@ -22,8 +22,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const db = openDatabase(values.db);
-if (values.reset) dropAll(db);
+const db = openDatabase(values.db, { reset: values.reset });
 if (isEmpty(db)) seed(db);
 
 const server = buildServer({ db, www: values.www });
