@@ -283,6 +283,18 @@ describe('DashCtrl status change', () => {
     expect(ctrl.statusWindow).toBe('closing');
   });
 
+  it.each([
+    ['a first choice', (ctrl: DashCtrl) => ctrl.chooseStatus(1, 3), [['K3Y', 1, { id: 3 }]], 3],
+    ['a tap on the layer', (ctrl: DashCtrl) => ctrl.statusCodeCancel(), [], 1],
+  ])('a window fading out after %s takes no further tap', async (_case, first, sent, statusId) => {
+    const { ctrl, api } = await withStatuses(3, ok({ success: true, is_closed: false }));
+    const firstTap = first(ctrl);
+    await ctrl.chooseStatus(2, 7);
+    await firstTap;
+    expect(api.callsOf('cambiarOportunidad')).toEqual(sent);
+    expect(ctrl.contactos[0].lead_status?.id).toBe(statusId);
+  });
+
   it('a status that does not close only changes the status box', async () => {
     const { ctrl, ctx, api } = await withStatuses(3, ok({ success: true, is_closed: false }));
     await ctrl.chooseStatus(1, 3);

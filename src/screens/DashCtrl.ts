@@ -262,8 +262,12 @@ export class DashCtrl {
     await ui.alert('Error', reasonOf(data) ?? 'No se pudo recuperar el listado de estados');
   }
 
-  /** A tap on a status of the window: sets it, and closes the window. */
+  /**
+   * A tap on a status of the window: sets it, and closes the window. A window already fading out
+   * (after a choice or a tap on the layer) takes no further tap, so a cancelled window changes nothing.
+   */
   async chooseStatus(index: number, id: number): Promise<void> {
+    if (this.statusWindow !== 'open') return;
     const change = this.setStatus(index, id);
     this.statusCodeCancel();
     await change;
