@@ -76,11 +76,15 @@ test('a deep address opened directly leads to the login, and with a session on t
   await expect(page).toHaveURL(/#\/tab\/dash/);
 });
 
-test('a tab root opened directly with a session shows at once', async ({ page }) => {
+test('a tab root opened directly with a session shows at once, with the agent named', async ({ page }) => {
   await login(page);
   await page.goto('about:blank');
   await page.goto('./#/tab/contacts');
   await expect(title(page)).toHaveText('CONTACTOS');
+  // The agent's own contacts name her as their agent, as after a login.
+  await expect(page.getByTestId('contact-row').filter({ hasText: 'Sofía Castaño Iturbe' })).toContainText(
+    `${DEMO.name} |`,
+  );
 });
 
 test('a half session is wiped at start', async ({ page }) => {
@@ -99,6 +103,8 @@ test("the browser's back button goes back one step, and never out of a tab root"
   await login(page);
   await page.getByTestId('tab-tab-contacts').click();
   await expect(title(page)).toHaveText('CONTACTOS');
+  // An open overlay takes the back button: the list is loaded first.
+  await expect(page.getByTestId('contact-row').first()).toBeVisible();
   await page.getByRole('button', { name: 'Agregar contacto' }).click();
   await expect(title(page)).toHaveText('NUEVO CONTACTO');
   await page.goBack();

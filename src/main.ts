@@ -62,6 +62,8 @@ async function start(): Promise<void> {
   }
 
   const local = new LocalServices(storage, phone.orientation);
+  // The address may open a screen past the login, which would otherwise copy the session in memory.
+  if (local.rememberUser()) local.resumeStoredSession();
   const ui = ionicUi();
   const nav = new Navigator({
     replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),

@@ -24,9 +24,7 @@ export class LoginCtrl {
   /** Once shown: a stored session goes straight on to the dashboard. */
   enter(): void {
     const { local, nav } = this.ctx;
-    if (!local.rememberUser() || !local.hasStoredSession()) return;
-    local.setUsername(local.storedUserName() ?? undefined);
-    local.setToken(local.storedUserKey() ?? undefined);
+    if (!local.rememberUser() || !local.resumeStoredSession()) return;
     nav.go('tab.dash');
   }
 

@@ -65,4 +65,13 @@ describe('LocalServices', () => {
     expect(local.hasStoredSession()).toBe(true);
     expect(local.storedUserKey()).toBe('K2');
   });
+
+  it.each([
+    ['both keys', { 'user-name': 'N', 'user-key': 'K' }, true, ['N', 'K']],
+    ['only the key', { 'user-key': 'K' }, false, [undefined, undefined]],
+  ])('resumes a stored session in memory: %s', (_, stored, resumed, memory) => {
+    const local = new LocalServices(new MemoryStore(stored), { available: true });
+    expect(local.resumeStoredSession()).toBe(resumed);
+    expect([local.getUsername(), local.getToken()]).toEqual(memory);
+  });
 });

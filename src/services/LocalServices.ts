@@ -73,6 +73,18 @@ export class LocalServices {
   hasStoredSession(): boolean {
     return this.storedUserName() !== null && this.storedUserKey() !== null;
   }
+  /**
+   * Copies a stored session (both keys present) in memory, as the login does when it resumes one; a
+   * screen opened from its address at start then shows the agent's name too. False without one.
+   */
+  resumeStoredSession(): boolean {
+    const name = this.storedUserName();
+    const key = this.storedUserKey();
+    if (name === null || key === null) return false;
+    this.username = name;
+    this.token = key;
+    return true;
+  }
   /** Stores a new session and copies it in memory. */
   storeSession(name: string, key: string): void {
     this.storage.setItem(USER_NAME_KEY, name);
