@@ -289,6 +289,7 @@ describe('ContactsCtrl paging', () => {
     await entering;
     expect(ctx.nav.calls.filter((call) => call.op === 'replaceParams')).toEqual([]);
     expect(ctx.ui.alerts()).toEqual([]);
+    expect(ctx.ui.loadingUp).toBe(false);
   });
 });
 

@@ -68,6 +68,8 @@ export class ContactsCtrl {
     // Answers that arrive after the screen was left must not rewrite another screen's parameters.
     this.alive = false;
     this.controls = null;
+    // Left in the moment before its overlay came up: the overlay must not stay over the next screen.
+    if (this.busy) void this.ctx.ui.loading.hide();
   }
 
   /** Paging goes on while the last page says a further one exists. */
