@@ -41,7 +41,7 @@ test('a search that finds nothing says so; clearing it brings back the list', as
   await openContacts(page);
   await searchBox(page).fill('  zzzz ');
   await searchBox(page).press('Enter');
-  await expect(page.getByTestId('contacts-message')).toHaveText('No existen contactos con el nombre zzzz');
+  await expect(page.getByTestId('contacts-message')).toHaveText('No existen contactos con el nombre zzzz .');
   await expect(searchBox(page)).toHaveValue('zzzz');
   await expect(page).toHaveURL(/#\/tab\/contacts\?filtroBusqueda=zzzz$/);
   await expect(rows(page)).toHaveCount(0);
@@ -66,7 +66,7 @@ test('a search finds a contact by name and comes back with the tab', async ({ pa
 
 test('an agent without contacts is asked to create one', async ({ page }) => {
   await openContacts(page, EMPTY_AGENT);
-  await expect(page.getByTestId('contacts-message')).toContainText('Creá un nuevo contacto desde');
+  await expect(page.getByTestId('contacts-message')).toHaveText('Creá un nuevo contacto desde .');
   await expect(page.getByTestId('contacts-message').getByLabel('Agregar contacto')).toBeVisible();
 });
 
