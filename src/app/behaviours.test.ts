@@ -83,7 +83,19 @@ describe('image preloading', () => {
 });
 
 describe('the Enter action', () => {
-  it('runs once on Enter and suppresses its default effect; other keys do nothing', () => {
+  const key = (type: string, keyCode: number) =>
+    new KeyboardEvent(type, { keyCode, cancelable: true } as KeyboardEventInit);
+
+  it.each([
+    ['a key-down followed by its key-press', [key('keydown', 13), key('keypress', 13), key('keyup', 13)], 1],
+    ['a key-press alone', [key('keydown', 229), key('keypress', 13), key('keyup', 13)], 1],
+    [
+      'two presses, the second on its key-press alone',
+      [key('keydown', 13), key('keyup', 13), key('keypress', 13)],
+      2,
+    ],
+    ['other keys', [key('keydown', 65), key('keypress', 65)], 0],
+  ])('runs once a press and suppresses its default: %s', (_, events, runs) => {
     document.body.innerHTML = '<input id="box" />';
     const action = vi.fn();
     const input = document.getElementById('box') as HTMLInputElement;
@@ -93,14 +105,10 @@ describe('the Enter action', () => {
       null as never,
       null as never,
     );
-    const down = new KeyboardEvent('keydown', { keyCode: 13, cancelable: true } as KeyboardEventInit);
-    input.dispatchEvent(down);
-    input.dispatchEvent(
-      new KeyboardEvent('keypress', { keyCode: 13, cancelable: true } as KeyboardEventInit),
-    );
-    input.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 65, cancelable: true } as KeyboardEventInit));
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(down.defaultPrevented).toBe(true);
+    for (const event of events) input.dispatchEvent(event);
+    expect(action).toHaveBeenCalledTimes(runs);
+    for (const event of events)
+      expect(event.defaultPrevented).toBe(event.keyCode === 13 && event.type !== 'keyup');
   });
 });
 

@@ -59,19 +59,28 @@ export const vPreloadSrc: Directive<HTMLImageElement, PreloadOptions> = {
 const enterActions = new WeakMap<HTMLElement, () => void>();
 
 /**
- * `v-enter`: runs the action once on the Enter key (key code 13) and suppresses its default effect.
- * Suppressing the key-down's default also stops the key-press, so the action runs once a press.
+ * `v-enter`: runs the action once on the Enter key (key code 13, on its key-down or its key-press)
+ * and suppresses its default effect. A key-press that follows a key-down already acted on belongs to
+ * the same press; some phone keyboards send Enter on the key-press alone.
  */
 export const vEnter: Directive<HTMLElement, () => void> = {
   mounted(element, binding) {
     enterActions.set(element, binding.value);
+    let actedOnKeyDown = false;
     const onKey = (event: KeyboardEvent) => {
+      if (event.type === 'keyup') {
+        actedOnKeyDown = false;
+        return;
+      }
       if (event.keyCode !== 13) return;
       event.preventDefault();
-      if (event.type === 'keydown') enterActions.get(element)?.();
+      if (event.type === 'keypress' && actedOnKeyDown) return;
+      actedOnKeyDown = event.type === 'keydown';
+      enterActions.get(element)?.();
     };
     element.addEventListener('keydown', onKey);
     element.addEventListener('keypress', onKey);
+    element.addEventListener('keyup', onKey);
   },
   updated(element, binding) {
     enterActions.set(element, binding.value);
