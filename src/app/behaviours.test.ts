@@ -130,7 +130,7 @@ describe('the phone choice', () => {
     const ui = new FakeUi();
     ui.chooseAnswers = ['11 5555-2000'];
     const phone = new FakePhone();
-    await callWithPhoneChoice(ui, phone.dialler, 'Ana Gómez', phones);
+    expect(await callWithPhoneChoice(ui, phone.dialler, 'Ana Gómez', phones)).toBe('11 5555-2000');
     expect(ui.events).toEqual([
       {
         kind: 'choose',
@@ -152,7 +152,7 @@ describe('the phone choice', () => {
   it('dials nothing when the choice is cancelled', async () => {
     const ui = new FakeUi();
     const phone = new FakePhone();
-    await callWithPhoneChoice(ui, phone.dialler, 'Ana', phones);
+    expect(await callWithPhoneChoice(ui, phone.dialler, 'Ana', phones)).toBeNull();
     expect(phone.dialled).toEqual([]);
   });
 

@@ -53,6 +53,11 @@ export function useController<T extends object & Controller>(
   const context: ScreenContext = { ...services, params: { ...entry.params } };
   const controller = reactive(create(context)) as T;
   onMounted(() => void controller.enter?.());
-  onBeforeUnmount(() => controller.destroy?.());
+  onBeforeUnmount(() => {
+    controller.destroy?.();
+    // The loading overlay belongs to the screen that showed it: a screen left while its load had
+    // the overlay coming up never leaves it over the next one.
+    void services.ui.loading.hide();
+  });
   return controller;
 }

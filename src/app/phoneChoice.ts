@@ -5,17 +5,17 @@ import { log } from './log';
 /**
  * Calls a person: one telephone is dialled at once; several are offered in a choice popup whose
  * "Llamar" does nothing until a number is chosen; none shows an error. Serves the dashboard, the
- * property sheet and the contacts list.
+ * property sheet and the contacts list. Answers the number handed to the dialler, or null.
  */
 export async function callWithPhoneChoice(
   ui: Ui,
   dialler: Dialler,
   name: string | null | undefined,
   phones: PhoneEntry[],
-): Promise<void> {
+): Promise<string | null> {
   if (phones.length === 0) {
     await ui.alert('Error', 'El contacto no tiene ningún nro de teléfono cargado');
-    return;
+    return null;
   }
   let number: string | null = String(phones[0].value);
   if (phones.length > 1) {
@@ -27,11 +27,12 @@ export async function callWithPhoneChoice(
       okText: 'Llamar',
     });
   }
-  if (number === null) return;
+  if (number === null) return null;
   try {
     await dialler.call(number);
     log.debug('Call started');
   } catch (error) {
     log.warn('The call could not be started', error);
   }
+  return number;
 }

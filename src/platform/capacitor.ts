@@ -57,7 +57,9 @@ export async function capacitorPhone(): Promise<Phone> {
     keyboard: {
       available: has('Keyboard'),
       hide: () => void Keyboard.hide(),
-      setAccessoryBarVisible: (visible) => void Keyboard.setAccessoryBarVisible({ isVisible: visible }),
+      // The accessory bar exists on iOS only; elsewhere the call is refused.
+      setAccessoryBarVisible: (visible) =>
+        void Keyboard.setAccessoryBarVisible({ isVisible: visible }).catch(() => undefined),
       setScroll: (enabled) => void Keyboard.setScroll({ isDisabled: !enabled }).catch(() => undefined),
       onShow: (listener) => void Keyboard.addListener('keyboardWillShow', listener),
       onHide: (listener) => void Keyboard.addListener('keyboardWillHide', listener),

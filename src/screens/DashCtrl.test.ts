@@ -352,6 +352,7 @@ describe('DashCtrl contact actions', () => {
     ctx.ui.chooseAnswers = ['5277-4100'];
     await ctrl.Call();
     expect(ctx.phone.dialled).toEqual(dialled);
+    expect(ctrl.nroTelefonico).toBe(dialled[0]);
     const chooses = ctx.ui.events.filter((event) => event.kind === 'choose');
     expect(chooses).toHaveLength(popups);
   });

@@ -316,7 +316,12 @@ export class DashCtrl {
     if (!contact) return;
     this.nroTelefonico = null;
     const { ui, phone, contactoUtils } = this.ctx;
-    await callWithPhoneChoice(ui, phone.dialler, contact.name, contactoUtils.phones(contact));
+    this.nroTelefonico = await callWithPhoneChoice(
+      ui,
+      phone.dialler,
+      contact.name,
+      contactoUtils.phones(contact),
+    );
   }
 
   async GoToMail(): Promise<void> {
