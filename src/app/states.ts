@@ -27,7 +27,7 @@ export interface StateDef {
   load: () => Promise<{ default: Component }>;
 }
 
-type Row = Omit<StateDef, 'pathParams' | 'root' | 'guard'> & { queryParams: string[] };
+type Row = Omit<StateDef, 'pathParams' | 'root' | 'guard' | 'load'>;
 
 const rows: Row[] = [
   {
@@ -37,7 +37,6 @@ const rows: Row[] = [
     tab: null,
     template: 'login',
     controller: 'LoginCtrl',
-    load: () => import('../templates/login.vue'),
   },
   {
     name: 'tab.dash',
@@ -46,7 +45,6 @@ const rows: Row[] = [
     tab: 'tab-dash',
     template: 'tab-dash',
     controller: 'DashCtrl',
-    load: () => import('../templates/tab-dash.vue'),
   },
   {
     name: 'tab.dash-mail',
@@ -55,7 +53,6 @@ const rows: Row[] = [
     tab: 'tab-dash',
     template: 'tab-dash-mail',
     controller: 'MailCtrl',
-    load: () => import('../templates/tab-dash-mail.vue'),
   },
   {
     name: 'tab.dash-send-mail-success',
@@ -64,7 +61,6 @@ const rows: Row[] = [
     tab: 'tab-dash',
     template: 'tab-dash-send-mail-success',
     controller: 'SendMailSuccessCtrl',
-    load: () => import('../templates/tab-dash-send-mail-success.vue'),
   },
   {
     name: 'tab.dash-search',
@@ -73,7 +69,6 @@ const rows: Row[] = [
     tab: 'tab-dash',
     template: 'tab-dash-search',
     controller: 'SearchCtrl',
-    load: () => import('../templates/tab-dash-search.vue'),
   },
   {
     name: 'tab.dash-searchDetail',
@@ -82,7 +77,6 @@ const rows: Row[] = [
     tab: 'tab-dash',
     template: 'tab-news-propertyDetail',
     controller: 'FichaPropiedadCtrl',
-    load: () => import('../templates/tab-news-propertyDetail.vue'),
   },
   {
     name: 'tab.dash-searchFilter',
@@ -92,7 +86,6 @@ const rows: Row[] = [
     template: 'tab-news-searchFilter',
     controller: 'SearchFilterCtrl',
     hideTabBar: true,
-    load: () => import('../templates/tab-news-searchFilter.vue'),
   },
   {
     name: 'tab.news',
@@ -101,7 +94,6 @@ const rows: Row[] = [
     tab: 'tab-news',
     template: 'tab-news',
     controller: 'NewsCtrl',
-    load: () => import('../templates/tab-news.vue'),
   },
   {
     name: 'tab.news-detail',
@@ -110,7 +102,6 @@ const rows: Row[] = [
     tab: 'tab-news',
     template: 'tab-news-propertyDetail',
     controller: 'FichaPropiedadCtrl',
-    load: () => import('../templates/tab-news-propertyDetail.vue'),
   },
   {
     name: 'tab.news-searchFilter',
@@ -120,7 +111,6 @@ const rows: Row[] = [
     template: 'tab-news-searchFilter',
     controller: 'SearchFilterCtrl',
     hideTabBar: true,
-    load: () => import('../templates/tab-news-searchFilter.vue'),
   },
   {
     name: 'tab.contacts',
@@ -129,7 +119,6 @@ const rows: Row[] = [
     tab: 'tab-contacts',
     template: 'tab-contacts',
     controller: 'ContactsCtrl',
-    load: () => import('../templates/tab-contacts.vue'),
   },
   {
     name: 'tab.contacts-add',
@@ -138,7 +127,6 @@ const rows: Row[] = [
     tab: 'tab-contacts',
     template: 'tab-contacts-add',
     controller: 'AddContactsCtrl',
-    load: () => import('../templates/tab-contacts-add.vue'),
   },
   {
     name: 'tab.contacts-add-success',
@@ -147,7 +135,6 @@ const rows: Row[] = [
     tab: 'tab-contacts',
     template: 'tab-contacts-add-success',
     controller: 'AddContactsSuccessCtrl',
-    load: () => import('../templates/tab-contacts-add-success.vue'),
   },
   {
     name: 'tab.contacts-detail',
@@ -156,11 +143,19 @@ const rows: Row[] = [
     tab: 'tab-contacts',
     template: 'tab-contacts-detail',
     controller: 'DetailContactsCtrl',
-    load: () => import('../templates/tab-contacts-detail.vue'),
   },
 ];
 
 const ROOTS = new Set(['tab.dash', 'tab.news', 'tab.contacts']);
+
+// Each template is a chunk of its own, loaded when its screen is first shown.
+const TEMPLATES = import.meta.glob<{ default: Component }>('../templates/*.vue');
+
+function loaderOf(template: string): StateDef['load'] {
+  const load = TEMPLATES[`../templates/${template}.vue`];
+  if (!load) throw new Error(`No template ${template}`);
+  return load;
+}
 
 function pathParamsOf(url: string): string[] {
   return [...url.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
@@ -172,6 +167,7 @@ function pathParamsOf(url: string): string[] {
  */
 export const STATES: readonly StateDef[] = rows.map((row) => ({
   ...row,
+  load: loaderOf(row.template),
   pathParams: pathParamsOf(row.url),
   root: ROOTS.has(row.name),
   guard: row.name === 'login' ? 'none' : ROOTS.has(row.name) ? 'session' : 'entry+session',
