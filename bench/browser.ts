@@ -7,6 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
+import { CHROMIUM_LAUNCH, PHONE } from '../e2e/phone';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 const TYPES: Record<string, string> = {
@@ -94,24 +95,10 @@ export async function startSandbox(www = 'www'): Promise<{ url: string; stop: ()
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(CHROMIUM_LAUNCH);
 }
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-AR',
-};
+export { PHONE };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

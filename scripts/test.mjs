@@ -1,7 +1,7 @@
 // npm test: everything, in the order that fails fastest: types, lint, format, unit and server tests,
 // the build, then the browser tests against a fresh sandbox server.
 import { createServer } from 'node:net';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser, ensureDependencies, root, run } from './setup.mjs';
 
@@ -24,6 +24,8 @@ mkdirSync(reports, { recursive: true });
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 const only = process.argv.slice(2);
+// The closing line counts this run only.
+for (const report of [unitReport, e2eReport]) rmSync(report, { force: true });
 
 const steps = [
   ['types', 'npx', ['vue-tsc', '--build', '--force']],
