@@ -25,7 +25,7 @@ function setup(reply: () => Response | Promise<Response> = () => answer(200, {})
   return { api, fetch, sent };
 }
 
-type Kind = 'object' | 'array' | 'any';
+type Kind = 'object' | 'array' | 'list' | 'any';
 type Row = [
   op: string,
   call: (api: VelmoraServices) => Promise<ApiResult<unknown>>,
@@ -60,7 +60,7 @@ const rows: Row[] = [
     'GET',
     '/api/app/contact/?key=K&limit=10&offset=20',
     undefined,
-    'object',
+    'list',
   ],
   [
     'contactoById',
@@ -86,14 +86,7 @@ const rows: Row[] = [
     '{"name":"Ana","email":"","phone":"","cellphone":"11 5555-0000","comments":""}',
     'object',
   ],
-  [
-    'oportunidades',
-    (api) => api.oportunidades('K'),
-    'GET',
-    '/api/app/lead_status/?key=K',
-    undefined,
-    'object',
-  ],
+  ['oportunidades', (api) => api.oportunidades('K'), 'GET', '/api/app/lead_status/?key=K', undefined, 'list'],
   [
     'cambiarOportunidad',
     (api) => api.cambiarOportunidad('K', 42, { id: 3 }),
@@ -125,7 +118,7 @@ const rows: Row[] = [
     'GET',
     '/api/app/property/search/?key=K&lang=es_ar&format=json&limit=10&offset=10&order_by=price&order=ASC&data=%7B%22operation_types%22%3A%5B1%5D%7D',
     undefined,
-    'object',
+    'list',
   ],
   [
     'crearBusqueda',
@@ -149,7 +142,7 @@ const rows: Row[] = [
     'GET',
     '/api/app/property/intellisearch/?key=K&s=Corrientes',
     undefined,
-    'object',
+    'list',
   ],
   [
     'barrioBusqueda',
@@ -157,7 +150,7 @@ const rows: Row[] = [
     'GET',
     '/api/app/location/quicksearch/?format=json&lang=es_ar&order_by=id&order=asc&scope=minimal&type=1,2,3,4,5&q=Palermo',
     undefined,
-    'object',
+    'list',
   ],
   [
     'crearDestacado',
@@ -185,8 +178,13 @@ const rows: Row[] = [
   ],
 ];
 
-const sample = { object: { success: true, objects: [] }, array: [{ id: 1 }], any: { success: true } };
-const opposite = { object: [{ id: 1 }], array: { objects: [] } };
+const sample = {
+  object: { success: true, objects: [] },
+  array: [{ id: 1 }],
+  list: { meta: { offset: 0, next: null, total_count: 1 }, objects: [{ id: 1 }] },
+  any: { success: true },
+};
+const opposite = { object: [{ id: 1 }], array: { objects: [] }, list: [{ id: 1 }] };
 
 describe('VelmoraServices requests', () => {
   it('covers every operation of the client', () => {
@@ -215,11 +213,43 @@ describe('VelmoraServices requests', () => {
   it.each(rows.filter((row) => row[5] !== 'any'))(
     '%s takes an answer of the other top-level kind as a failure',
     async (_op, call, _method, _address, _body, kind) => {
-      const wrong = opposite[kind as 'object' | 'array'];
+      const wrong = opposite[kind as 'object' | 'array' | 'list'];
       const { api } = setup(() => answer(200, wrong));
       expect(await call(api)).toEqual({ ok: false, status: 200, data: wrong });
     },
   );
+
+  const listRows = rows.filter((row) => row[5] === 'list');
+
+  it.each(
+    listRows.flatMap(([op, call]) =>
+      [
+        { success: false, reason: 'Clave vencida', objects: [] },
+        { success: 'true', objects: [] },
+        { meta: { offset: 0, next: null } },
+        { meta: { offset: 0 }, objects: null },
+        { meta: { offset: 0 }, objects: { 0: { id: 1 } } },
+        { objects: 'ninguno' },
+      ].map((body) => [op, JSON.stringify(body), call, body] as const),
+    ),
+  )('%s takes %s as a failure, never as an empty list', async (_op, _text, call, body) => {
+    const { api } = setup(() => answer(200, body));
+    expect(await call(api)).toStrictEqual({ ok: false, status: 200, data: body });
+  });
+
+  it('takes a list answer that says success true, or null, with its list', async () => {
+    const bodies = [
+      { success: true, meta: { next: null }, objects: [] },
+      { success: null, objects: [{ id: 2 }] },
+    ];
+    const { api } = setup(() => answer(200, bodies.shift()));
+    expect((await api.contactos('K', 10, 0)).ok).toBe(true);
+    expect(await api.oportunidades('K')).toStrictEqual({
+      ok: true,
+      status: 200,
+      data: { success: null, objects: [{ id: 2 }] },
+    });
+  });
 
   it('percent-encodes accents and spaces of a search text', async () => {
     const { api, sent } = setup(() => answer(200, []));

@@ -118,7 +118,11 @@ export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
   };
 }
 
-type Expected = 'object' | 'array' | 'any';
+/**
+ * The top-level kind an operation expects: a record, a list of records, or a list answer (a record
+ * whose `objects` is the list); 'any' takes whatever came back.
+ */
+type Expected = 'object' | 'array' | 'list' | 'any';
 
 interface Call {
   /** Operation name, for diagnostics. */
@@ -145,6 +149,23 @@ function encode(value: WireValue): string {
 function kindOf(value: unknown): 'array' | 'object' | 'other' {
   if (Array.isArray(value)) return 'array';
   return value !== null && typeof value === 'object' ? 'object' : 'other';
+}
+
+/**
+ * What is wrong with a decoded answer of a success status, or null when it is of the expected kind.
+ * A list answer must hold its records in `objects` and must not say `success` other than true: a
+ * refusal or a body without its list is a failure, never an empty list.
+ */
+function answerFault(data: unknown, expect: Exclude<Expected, 'any'>): string | null {
+  const kind = kindOf(data);
+  if (expect !== 'list') return kind === expect ? null : `${kind} where ${expect} was expected`;
+  if (kind !== 'object') return `${kind} where a list answer was expected`;
+  const answer = data as { success?: unknown; objects?: unknown };
+  if (answer.success !== undefined && answer.success !== null && answer.success !== true) {
+    return 'a refusal where a list answer was expected';
+  }
+  if (!Array.isArray(answer.objects)) return 'a list answer without its list of objects';
+  return null;
 }
 
 function parseBody(text: string): { parsed: true; value: unknown } | { parsed: false } {
@@ -193,7 +214,7 @@ export class VelmoraServices {
         ['limit', limit],
         ['offset', offset],
       ],
-      'object',
+      'list',
     );
   }
 
@@ -230,7 +251,7 @@ export class VelmoraServices {
   }
 
   oportunidades(key: WireValue): Promise<ApiResult<ListPage<LeadStatusRecord>>> {
-    return this.get('oportunidades', ['lead_status'], [['key', key]], 'object');
+    return this.get('oportunidades', ['lead_status'], [['key', key]], 'list');
   }
 
   cambiarOportunidad(
@@ -282,7 +303,7 @@ export class VelmoraServices {
         ['order', order],
         ['data', data],
       ],
-      'object',
+      'list',
     );
   }
 
@@ -323,7 +344,7 @@ export class VelmoraServices {
         ['key', key],
         ['s', expression],
       ],
-      'object',
+      'list',
     );
   }
 
@@ -341,7 +362,7 @@ export class VelmoraServices {
         ['type', '1,2,3,4,5', 'fixed'],
         ['q', expression],
       ],
-      'object',
+      'list',
     );
   }
 
@@ -442,10 +463,9 @@ export class VelmoraServices {
       log.warn(`${call.op}: HTTP ${status} with a body that is not JSON (${where})`);
       return { ok: false, status };
     }
-    if (kindOf(data) !== call.expect) {
-      log.warn(
-        `${call.op}: HTTP ${status} answered ${kindOf(data)} where ${call.expect} was expected (${where})`,
-      );
+    const fault = answerFault(data, call.expect);
+    if (fault !== null) {
+      log.warn(`${call.op}: HTTP ${status} answered ${fault} (${where})`);
       return { ok: false, status, data };
     }
     return { ok: true, status, data: data as T };
