@@ -188,6 +188,35 @@ describe('Navigator', () => {
     expect(nav.current?.state.name).toBe('tab.dash-mail');
   });
 
+  it('lets an open dialog take the back button and give it back to the screen that had it', () => {
+    const { nav, addresses } = setup();
+    nav.go('tab.dash');
+    nav.go('tab.dash-mail', { idContacto: '1' });
+    const log: string[] = [];
+    nav.setBackHandler(() => log.push('screen'));
+    const release = nav.takeBackButton(() => log.push('dialog'));
+    addresses.length = 0;
+    nav.handleBack();
+    // The address stays the screen's own.
+    expect(addresses).toEqual(['#/tab/mail/1']);
+    release();
+    nav.handleBack();
+    expect(log).toEqual(['dialog', 'screen']);
+  });
+
+  it('a dialog released after its screen was left takes nothing from the next screen', () => {
+    const { nav } = setup();
+    nav.go('tab.news');
+    nav.go('tab.news-searchFilter');
+    const log: string[] = [];
+    nav.setBackHandler(() => log.push('filter screen'));
+    const release = nav.takeBackButton(() => log.push('dialog'));
+    nav.go('tab.news-detail', { id: '5' });
+    release();
+    expect(nav.handleBack()).toBe(true);
+    expect(log).toEqual([]);
+    expect(nav.current?.state.name).toBe('tab.news-searchFilter');
+  });
   it('leaves absent parameters out of the entry and the address', () => {
     const { nav, addresses } = setup();
     nav.go('tab.dash', { page: 'Starred', idContacto: undefined as unknown as string });

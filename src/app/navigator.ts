@@ -113,9 +113,24 @@ export class Navigator implements NavigatorPort {
     this.backHandler = handler;
   }
 
+  /**
+   * Takes the back button over while a dialog is open; the release gives it back to whoever had it
+   * before (a screen's own handler, or none), unless the screen was left meanwhile.
+   */
+  takeBackButton(handler: () => void): () => void {
+    const previous = this.backHandler;
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = previous;
+    };
+  }
+
   /** The phone's back button: a screen that took it over first, else one step back. */
   handleBack(): boolean {
     if (this.backHandler) {
+      // The browser's back has moved the address bar off the screen that stays: put it back.
+      const entry = this.current;
+      if (entry) this.options.replaceAddress(buildAddress(entry.state, entry.params));
       this.backHandler();
       return true;
     }

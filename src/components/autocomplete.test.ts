@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { SuggestionFeed, labelOf, type SuggestionState } from './autocomplete';
+import { flush } from '../test/fakes';
+
+/** A source whose answers the test releases one by one, in any order. */
+function controlledSource() {
+  const asked: string[] = [];
+  const pending = new Map<string, { resolve(items: unknown): void; reject(error: unknown): void }>();
+  const source = (query: string) =>
+    new Promise<string[]>((resolve, reject) => {
+      asked.push(query);
+      pending.set(query, { resolve: resolve as (items: unknown) => void, reject });
+    });
+  return { asked, pending, source };
+}
+
+function feedOf(source: (query: string) => Promise<string[]>) {
+  const seen: SuggestionState<string>[] = [];
+  const feed = new SuggestionFeed<string>(source, (state) => seen.push(state));
+  return { feed, seen };
+}
+
+describe('SuggestionFeed', () => {
+  it.each([
+    ['', []],
+    ['Pa', []],
+    ['  Pa  ', []],
+    [null, []],
+    ['Pal', ['Pal']],
+    [' Palermo ', ['Palermo']],
+  ])('query %j asks the source for %j', async (text, asked) => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    void feed.query(text);
+    expect(control.asked).toEqual(asked);
+  });
+
+  it('shows the answer of the latest query when an older one answers last', async () => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    const older = feed.query('Pal');
+    const newer = feed.query('Palermo');
+    control.pending.get('Palermo')?.resolve(['Palermo, Capital Federal']);
+    await newer;
+    control.pending.get('Pal')?.resolve(['Palomar, Gran Buenos Aires', 'Palermo, Capital Federal']);
+    await older;
+    expect(feed.current).toEqual({ items: ['Palermo, Capital Federal'], loading: false });
+  });
+
+  it('keeps loading while the latest query is still unanswered', async () => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    const older = feed.query('Bel');
+    void feed.query('Belgrano');
+    control.pending.get('Bel')?.resolve(['Bella Vista, Gran Buenos Aires']);
+    await older;
+    expect(feed.current).toEqual({ items: [], loading: true });
+  });
+
+  it('a query cut below three characters drops the answer still on its way', async () => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    const pending = feed.query('Rec');
+    await feed.query('Re');
+    control.pending.get('Rec')?.resolve(['Recoleta, Capital Federal']);
+    await pending;
+    expect(feed.current).toEqual({ items: [], loading: false });
+  });
+
+  it.each([
+    [
+      'a rejection',
+      (control: ReturnType<typeof controlledSource>) => control.pending.get('Tig')?.reject(new Error('down')),
+    ],
+    [
+      'an answer that is not a list',
+      (control: ReturnType<typeof controlledSource>) => control.pending.get('Tig')?.resolve({ reason: 'x' }),
+    ],
+  ])('%s gives no suggestions and no loading', async (_name, fail) => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    // Suggestions of an earlier query must not stay up after the failure.
+    const first = feed.query('Tigre');
+    control.pending.get('Tigre')?.resolve(['Tigre, Gran Buenos Aires']);
+    await first;
+    const second = feed.query('Tig');
+    fail(control);
+    await expect(second).resolves.toBeUndefined();
+    expect(feed.current).toEqual({ items: [], loading: false });
+  });
+
+  it('reset forgets the suggestions and ignores the answer still on its way', async () => {
+    const control = controlledSource();
+    const { feed, seen } = feedOf(control.source);
+    const pending = feed.query('Flores');
+    feed.reset();
+    control.pending.get('Flores')?.resolve(['Flores, Capital Federal']);
+    await pending;
+    await flush();
+    expect(feed.current).toEqual({ items: [], loading: false });
+    expect(seen.at(-1)).toEqual({ items: [], loading: false });
+  });
+});
+
+describe('labelOf', () => {
+  it.each([
+    [{ label_location: 'Palermo, Capital Federal' }, 'Palermo, Capital Federal'],
+    [{ label_location: 1234 }, '1234'],
+    [{ label_location: null }, ''],
+    [{ label_location: { text: 'x' } }, ''],
+    [{ label_location: NaN }, ''],
+    [{}, ''],
+    [null, ''],
+    ['Palermo', ''],
+  ])('%j shows %j', (item, text) => {
+    expect(labelOf(item, 'label_location')).toBe(text);
+  });
+});

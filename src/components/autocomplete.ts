@@ -1,0 +1,75 @@
+// The suggestion logic of the autocomplete dialog, apart from its look: which query is asked, and
+// which answer is shown. Suggestion requests run without the loading overlay, so they overlap and
+// may answer out of order; only the answer to the latest query is shown.
+import { asText, isRecord } from '../utils/text';
+
+/** Queries shorter than this (after trimming) ask nothing and show no suggestions. */
+export const MIN_QUERY_LENGTH = 3;
+
+/** Gives the suggestions for a query; a rejection or an answer that is not a list counts as none. */
+export type SuggestionSource<T> = (query: string) => Promise<T[]>;
+
+export interface SuggestionState<T> {
+  items: T[];
+  /** A request for the latest query is under way. */
+  loading: boolean;
+}
+
+export class SuggestionFeed<T> {
+  private latest = 0;
+  private state: SuggestionState<T> = { items: [], loading: false };
+
+  constructor(
+    private readonly source: SuggestionSource<T>,
+    private readonly onChange: (state: SuggestionState<T>) => void,
+  ) {}
+
+  get current(): SuggestionState<T> {
+    return this.state;
+  }
+
+  /** The query as typed. Resolves once its answer is applied or overtaken. */
+  async query(text: string | null | undefined): Promise<void> {
+    const ticket = ++this.latest;
+    const query = (text ?? '').trim();
+    if (query.length < MIN_QUERY_LENGTH) {
+      this.apply({ items: [], loading: false });
+      return;
+    }
+    this.apply({ items: this.state.items, loading: true });
+    let items: T[] = [];
+    try {
+      const answer: unknown = await this.source(query);
+      if (Array.isArray(answer)) items = answer as T[];
+    } catch {
+      // A failed fetch shows no suggestions and no message.
+    }
+    if (ticket === this.latest) this.apply({ items, loading: false });
+  }
+
+  /** Forgets the suggestions and any answer still on its way (the dialog is closed or reopened). */
+  reset(): void {
+    this.latest++;
+    this.apply({ items: [], loading: false });
+  }
+
+  private apply(state: SuggestionState<T>): void {
+    this.state = state;
+    this.onChange(state);
+  }
+}
+
+/** The text of an item's label field, or the empty text when it holds no text or number. */
+export function labelOf(item: unknown, field: string): string {
+  if (!isRecord(item)) return '';
+  const value = item[field];
+  return typeof value === 'number' && !Number.isFinite(value) ? '' : (asText(value) ?? '');
+}
+
+/** What the dialog reports when a suggestion is chosen. */
+export interface AutocompleteChoice<T> {
+  /** The suggestion just chosen. */
+  item: T;
+  /** Every item chosen in this opening of the dialog, the new one last. */
+  selectedItems: T[];
+}
