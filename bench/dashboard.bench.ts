@@ -1,11 +1,12 @@
 // The dashboard in Chromium with the 500-contact agent of the sandbox: the page's size (nodes,
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
-// tasks and frame times while swiping through 30 contacts.
+// tasks, frame times and requests in each of several runs of 30 swipes.
 import type { CDPSession, Page } from '@playwright/test';
 import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
 
 const BENCH_AGENT = { email: 'bench@velmora.example', password: 'velmora2026' };
 const SWIPES = 30;
+const RUNS = 5;
 const FRAME_MS = 16.7;
 const JITTER_MS = 0.5;
 
@@ -86,34 +87,67 @@ export default async function (): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(START_PROBE);
-    for (let swipe = 0; swipe < SWIPES; swipe++) await swipeLeft(cdp, page);
-    const { longTasks, frames, address } = await page.evaluate<{
+    // Requests while swiping: the files of the app should all come from the first visit.
+    // Pictures of properties (/media/) are new with each contact; they are counted apart.
+    let files = 0;
+    let api = 0;
+    let media = 0;
+    const seenFiles = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) api++;
+      else if (path.startsWith('/media/')) media++;
+      else {
+        files++;
+        seenFiles.add(path);
+      }
+    });
+    const runs: {
       longTasks: number[];
       frames: number[];
       address: string;
-    }>(STOP_PROBE);
+      files: number;
+      api: number;
+      media: number;
+    }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      files = 0;
+      api = 0;
+      media = 0;
+      await page.evaluate(START_PROBE);
+      for (let swipe = 0; swipe < SWIPES; swipe++) await swipeLeft(cdp, page);
+      const probe = await page.evaluate<{ longTasks: number[]; frames: number[]; address: string }>(
+        STOP_PROBE,
+      );
+      runs.push({ ...probe, files, api, media });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const ratio = all / first;
-    const within = frames.filter((ms) => ms <= FRAME_MS).length / Math.max(1, frames.length);
-    // rAF timestamps jitter by a few tenths of a millisecond around the 16.7 ms vsync.
-    const onTime = frames.filter((ms) => ms <= FRAME_MS + JITTER_MS).length / Math.max(1, frames.length);
-    const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const yes = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`nodes with 10 contacts loaded:  ${first}`);
     console.log(`nodes with 500 contacts loaded: ${all} (target 800 or fewer: ${yes(all <= 800)})`);
     console.log(
       `ratio 500 / 10:                    ${ratio.toFixed(3)} (target 1.05 or less: ${yes(ratio <= 1.05)})`,
     );
-    console.log(`swiping ${SWIPES} contacts at 4x CPU slowdown, ended on ${address}`);
-    console.log(
-      `  long tasks: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none over 50 ms: ${yes(longest <= 50)})`,
-    );
-    console.log(`  long tasks (ms): ${longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`);
-    console.log(
-      `  frames: ${frames.length}, within ${FRAME_MS} ms: ${(within * 100).toFixed(1)}% strictly, ${(onTime * 100).toFixed(1)}% allowing ${JITTER_MS} ms of timestamp jitter; median ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms (target 95% or more: ${yes(onTime >= 0.95)})`,
-    );
+    console.log(`${RUNS} runs of ${SWIPES} swipes at 4x CPU slowdown`);
+    for (const [index, { longTasks, frames, address, files, api, media }] of runs.entries()) {
+      const within = frames.filter((ms) => ms <= FRAME_MS).length / Math.max(1, frames.length);
+      // rAF timestamps jitter by a few tenths of a millisecond around the 16.7 ms vsync.
+      const onTime = frames.filter((ms) => ms <= FRAME_MS + JITTER_MS).length / Math.max(1, frames.length);
+      const longest = longTasks.length ? Math.max(...longTasks) : 0;
+      console.log(`  run ${index + 1}, ended on ${address}`);
+      console.log(
+        `    long tasks: ${longTasks.length} (target 0: ${yes(longTasks.length === 0)}), longest ${longest.toFixed(0)} ms; ms: ${longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
+      );
+      console.log(
+        `    frames: ${frames.length}, within ${FRAME_MS} ms: ${(within * 100).toFixed(1)}% strictly, ${(onTime * 100).toFixed(1)}% allowing ${JITTER_MS} ms of timestamp jitter; median ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
+      );
+      console.log(
+        `    requests: ${files} for the app's files (target 0: ${yes(files === 0)}), ${media} for property pictures, ${api} to the API`,
+      );
+    }
+    if (seenFiles.size) console.log(`  app files asked for again: ${[...seenFiles].join(', ')}`);
   } finally {
     await browser.close();
     sandbox.stop();

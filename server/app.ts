@@ -2,7 +2,7 @@
 import fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { createSession, userOfKey, verifyPassword, type SessionUser } from './auth';
 import { ApiError, badRequest, isRecord, notFound, optionalText, readId } from './errors';
@@ -556,8 +556,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   if (options.www) {
-    app.register(fastifyStatic, { root: resolve(options.www), prefix: '/', index: 'index.html' });
+    const www = resolve(options.www);
+    app.register(fastifyStatic, {
+      root: www,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (response, path) =>
+        response.setHeader('cache-control', cacheControlOf(relative(www, path))),
+    });
   }
 
   return app;
+}
+
+/**
+ * How long a browser may keep a file of the app: the build's files (all hashed) never change under their
+ * name, the pictures change only with a release, and the start page is checked every time so that a
+ * new release is seen at once.
+ */
+export function cacheControlOf(file: string): string {
+  const path = file.split(sep).join('/');
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (path.startsWith('img/')) return 'public, max-age=2592000';
+  return 'no-cache';
 }
