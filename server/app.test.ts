@@ -29,7 +29,7 @@ const catalogue: Operation[] = [
     method: 'GET',
     url: '/api/app/user/news/?key=K',
     check: (body) => {
-      expect(body).toHaveLength(20);
+      expect(body).toHaveLength(SEED_IDS.news);
       const property = body.find((item: Any) => item.property).property;
       expect(property).toMatchObject({ type: { object: 'property' }, location: expect.any(String) });
       expect(property.operations[0]).toMatchObject({

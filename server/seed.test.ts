@@ -161,9 +161,14 @@ describe('the portfolio', () => {
     expect((await get(`/api/app/contact/${SEED_IDS.contacts.blockedOwner}/`)).blocked).toBe(true);
   });
 
-  it('has 20 news about properties and developments, newest first', async () => {
+  it('has news about properties and developments of every status, newest first', async () => {
     const news = await get('/api/app/user/news/');
-    expect(news).toHaveLength(20);
+    expect(news).toHaveLength(SEED_IDS.news);
+    const statuses = new Set(news.map((item: Any) => (item.property ?? item.development).status));
+    expect([...statuses].sort()).toEqual([1, 2, 3, 4]);
+    expect(news.every((item: Any) => /^https?:\/\//.test((item.property ?? item.development).cover))).toBe(
+      true,
+    );
     expect(news.filter((item: Any) => item.property).length).toBeGreaterThan(10);
     expect(news.filter((item: Any) => item.development).length).toBeGreaterThan(2);
     const dates = news.map((item: Any) => Date.parse(item.date));

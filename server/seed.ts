@@ -49,6 +49,8 @@ export const SEED_IDS = {
     hectares: 105,
   },
   developments: [901, 902, 903, 904],
+  /** News in the feed: about properties, and every fourth about a development. */
+  news: 36,
   searches: { firstOfAllFields: 1, secondOfAllFields: 2 },
   leadStatuses: { first: 1, closing: [7, 8] },
   locations: {
@@ -777,7 +779,7 @@ export function seed(db: Database): void {
 
     seedStars(t, insert);
     seedSearches(insert);
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < SEED_IDS.news; i++) {
       const aboutDevelopment = i % 4 === 3;
       insert('news', {
         id: i + 1,

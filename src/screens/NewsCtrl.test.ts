@@ -4,7 +4,11 @@ import { FakeApi, failed, flush, ok, testContext } from '../test/fakes';
 import type { SearchFilter } from '../services/SearchFilterStore';
 import type { ApiResult } from '../services/ApiResult';
 
-const TYPES = ok([{ id: 1, name: 'Terreno' }, { id: 2, name: 'Departamento' }, { id: '3', name: 'Casa' }]);
+const TYPES = ok([
+  { id: 1, name: 'Terreno' },
+  { id: 2, name: 'Departamento' },
+  { id: '3', name: 'Casa' },
+]);
 
 function news(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -169,18 +173,27 @@ describe('NewsCtrl entry', () => {
   it.each([
     ['a reason', failed(500, { reason: 'Servicio caído' }), 'Servicio caído'],
     ['no answer', failed(0), 'Error recuperando los tipos de propiedades'],
-  ])('types that cannot be loaded (%s): one alert, then the search without types', async (_, answer, text) => {
-    const api = new FakeApi().answer('propiedadesBusqueda', pagesOf(2));
-    const { ctx, ctrl } = setup({ api, types: answer });
-    ctx.local.newSearchFilter(true);
-    await ctrl.enter();
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
-    // The alert comes after the overlay is gone, the search after the alert.
-    expect(ctx.ui.events.map((event) => event.kind)).toEqual(['loading', 'hide', 'alert', 'loading', 'hide']);
-    expect(ctrl.tipoPropiedades).toEqual([]);
-    expect(searchCalls(api)[0].data.property_types).toEqual([]);
-    expect(ctrl.propiedades).toHaveLength(2);
-  });
+  ])(
+    'types that cannot be loaded (%s): one alert, then the search without types',
+    async (_, answer, text) => {
+      const api = new FakeApi().answer('propiedadesBusqueda', pagesOf(2));
+      const { ctx, ctrl } = setup({ api, types: answer });
+      ctx.local.newSearchFilter(true);
+      await ctrl.enter();
+      expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
+      // The alert comes after the overlay is gone, the search after the alert.
+      expect(ctx.ui.events.map((event) => event.kind)).toEqual([
+        'loading',
+        'hide',
+        'alert',
+        'loading',
+        'hide',
+      ]);
+      expect(ctrl.tipoPropiedades).toEqual([]);
+      expect(searchCalls(api)[0].data.property_types).toEqual([]);
+      expect(ctrl.propiedades).toHaveLength(2);
+    },
+  );
 });
 
 describe('NewsCtrl buscar', () => {
@@ -195,8 +208,13 @@ describe('NewsCtrl buscar', () => {
 
   it.each([
     ['news', 'nothing new', () => {}, []],
-    ['news', 'a search text of blanks', (c: NewsCtrl) => (c.barrio = '   '), []],
-    ['news', 'a new search text', (c: NewsCtrl) => (c.barrio = ' Palermo '), ['Recuperando propiedades...']],
+    ['news', 'a search text of blanks', (c: NewsCtrl): void => void (c.barrio = '   '), []],
+    [
+      'news',
+      'a new search text',
+      (c: NewsCtrl): void => void (c.barrio = ' Palermo '),
+      ['Recuperando propiedades...'],
+    ],
     ['properties', 'the stored filter still applied', () => {}, ['Recuperando propiedades...']],
   ] as const)('in the %s mode with %s', async (mode, _, change, overlays) => {
     const { ctx, ctrl, api } = await inMode(mode);
@@ -456,12 +474,19 @@ describe('NewsCtrl address search and sheets', () => {
   });
 
   it('a news card opens its property; a development or a record without one opens nothing', async () => {
-    const development = { id: 9, development: { id: 901, address: 'Torre', icon_attrs: { room_amount: '4' } } };
+    const development = {
+      id: 9,
+      development: { id: 901, address: 'Torre', icon_attrs: { room_amount: '4' } },
+    };
     const api = new FakeApi().answer('novedades', ok([news(1), development, { id: 10 }]));
     const { ctx, ctrl } = setup({ api });
     await ctrl.enter();
     const [aboutProperty, aboutDevelopment, empty] = ctrl.novedades ?? [];
-    expect([aboutProperty, aboutDevelopment, empty].map((n) => ctrl.opensSheet(n))).toEqual([true, false, false]);
+    expect([aboutProperty, aboutDevelopment, empty].map((n) => ctrl.opensSheet(n))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     for (const record of ctrl.novedades ?? []) ctrl.openNews(record);
     expect(ctx.nav.gone()).toEqual([{ name: 'tab.news-detail', params: { id: '101' } }]);
   });

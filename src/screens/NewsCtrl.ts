@@ -247,6 +247,11 @@ export class NewsCtrl {
     await this.buscar();
   }
 
+  /** The filter button: the search filter screen of this tab. */
+  openFilter(): void {
+    this.ctx.nav.go('tab.news-searchFilter');
+  }
+
   /** Address suggestions for a text of three characters or more; none when the request fails. */
   async intelliSugerencias(text: string): Promise<AddressSuggestion[]> {
     if (typeof text !== 'string' || text.length < MIN_SUGGESTION_TEXT) return [];
@@ -339,7 +344,8 @@ export class NewsCtrl {
     this.controls?.endInfinite();
     await this.ctx.ui.loading.hide();
     if (!this.current(round)) return;
-    const page = result.ok && isRecord(result.data) && Array.isArray(result.data.objects) ? result.data : null;
+    const page =
+      result.ok && isRecord(result.data) && Array.isArray(result.data.objects) ? result.data : null;
     if (page === null) {
       await this.propertiesFailed(result.ok ? undefined : result.data, result.status, round);
       return;
