@@ -132,7 +132,7 @@ const catalogue: Operation[] = [
     method: 'GET',
     url: '/api/app/property/?key=K',
     check: (body) => {
-      expect(body.meta.total_count).toBe(80);
+      expect(body.meta.total_count).toBe(150);
       expect(body.objects).toHaveLength(10);
     },
   },
@@ -434,7 +434,7 @@ describe('bad input is refused and writes nothing', () => {
     const { status, body } = await call('GET', url);
     expect(status).toBe(400);
     expect(body).toEqual({ success: false, reason: expect.any(String) });
-    expect(sb.db.prepare('SELECT COUNT(*) FROM properties').pluck().get()).toBe(80);
+    expect(sb.db.prepare('SELECT COUNT(*) FROM properties').pluck().get()).toBe(150);
   });
 
   it.each([
@@ -726,7 +726,12 @@ describe('property search', () => {
   beforeAll(async () => {
     sb = await sandbox();
     key = await sb.login();
-    all = (await call('GET', '/api/app/property/?key=K&limit=100&offset=0')).body.objects;
+    all = [];
+    for (let offset = 0; ; offset += 100) {
+      const { body } = await call('GET', `/api/app/property/?key=K&limit=100&offset=${offset}`);
+      all.push(...body.objects);
+      if (!body.meta.next) break;
+    }
   });
 
   // What the search must answer, worked out from the full records.

@@ -30,7 +30,12 @@ beforeAll(async () => {
     contacts.push(...page.objects);
     if (!page.meta.next) break;
   }
-  properties = (await get('/api/app/property/?limit=100&offset=0')).objects;
+  properties = [];
+  for (let offset = 0; ; offset += 100) {
+    const page = await get(`/api/app/property/?limit=100&offset=${offset}`);
+    properties.push(...page.objects);
+    if (!page.meta.next) break;
+  }
 });
 
 describe('the demo agent', () => {
@@ -109,7 +114,7 @@ describe('the portfolio', () => {
     const statuses = (await get('/api/app/lead_status/')).objects;
     expect(statuses.length).toBe(8);
     expect(statuses.filter((status: Any) => status.is_closed_status)).toHaveLength(2);
-    expect(properties).toHaveLength(80);
+    expect(properties).toHaveLength(150);
     expect(new Set(properties.map((p) => p.status))).toEqual(new Set([1, 2, 3, 4]));
     expect(new Set(properties.map((p) => p.operations.length))).toEqual(new Set([1, 2]));
     const prices = properties.flatMap((p) => p.operations.map((o: Any) => o.prices));

@@ -41,7 +41,7 @@ export const SEED_IDS = {
   benchContacts: 500,
   properties: {
     first: 101,
-    last: 180,
+    last: 250,
     full: 101,
     noPhotos: 102,
     noPosition: 103,
