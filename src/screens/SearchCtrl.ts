@@ -448,6 +448,11 @@ export class SearchCtrl {
 
   // ------------------------------------------------------------------------------- leaving
 
+  /** The filter button. */
+  openFilter(): void {
+    this.ctx.nav.go('tab.dash-searchFilter');
+  }
+
   goBackCustom(): void {
     const params: Params = {};
     if (this.ctx.params.idContacto !== undefined) params.idContacto = this.ctx.params.idContacto;
