@@ -207,3 +207,23 @@ describe('seeding', () => {
     expect(dump()).toBe(dump());
   });
 });
+
+describe('the neighbourhood search', () => {
+  const search = async (q: string) =>
+    (
+      await sb.app.inject({
+        method: 'GET',
+        url: `/api/app/location/quicksearch/?format=json&lang=es_ar&order_by=id&order=asc&scope=minimal&type=1%2C2%2C3%2C4%2C5&q=${encodeURIComponent(q)}`,
+      })
+    ).json().objects as { id: number; full_location: string }[];
+
+  it.each([
+    ['Palermo', 'Argentina | Capital Federal | Palermo'],
+    ['palomar', 'Argentina | Bs.As. G.B.A. Zona Oeste | Morón | El Palomar'],
+    ['Banfield', 'Argentina | Bs.As. G.B.A. Zona Sur | Lomas de Zamora | Banfield'],
+    ['nordelta', 'Argentina | Bs.As. G.B.A. Zona Norte | Tigre | Nordelta'],
+    ['Nuñez', 'Argentina | Capital Federal | Núñez'],
+  ])('finds %j as %j', async (q, fullLocation) => {
+    expect((await search(q)).map((hit) => hit.full_location)).toContain(fullLocation);
+  });
+});
