@@ -41,7 +41,7 @@ test('a search that finds nothing says so; clearing it brings back the list', as
   await openContacts(page);
   await searchBox(page).fill('  zzzz ');
   await searchBox(page).press('Enter');
-  await expect(page.getByTestId('contacts-message')).toHaveText('No existen contactos con el nombre zzzz .');
+  await expect(page.getByTestId('contacts-message')).toHaveText('No existen contactos con el nombre zzzz.');
   await expect(searchBox(page)).toHaveValue('zzzz');
   await expect(page).toHaveURL(/#\/tab\/contacts\?filtroBusqueda=zzzz$/);
   await expect(rows(page)).toHaveCount(0);

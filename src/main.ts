@@ -15,6 +15,8 @@ import { createApp } from 'vue';
 import { initialize } from '@ionic/core/components';
 import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
+import { browserIdle, ScreenLoader, SCREENS } from './app/screenLoader';
+import { STATES } from './app/states';
 import { defineBaseComponents } from './app/ionic-base';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
@@ -24,7 +26,7 @@ import { log } from './app/log';
 import { LocalServices, USER_KEY_KEY, USER_NAME_KEY } from './services/LocalServices';
 import { VelmoraServices } from './services/VelmoraServices';
 import { createContactoUtils } from './utils/ContactoUtils';
-import { ionicUi } from './platform/ionic-ui';
+import { ionicUi, preloadOverlays } from './platform/ionic-ui';
 import { MemoryStore, type KeyValueStore } from './platform/storage';
 import { webPhone } from './platform/web';
 import type { Phone } from './platform/ports';
@@ -52,22 +54,38 @@ async function start(): Promise<void> {
   );
   let storage: KeyValueStore;
   let phone: Phone;
+  // The address of the screen on show, as the address bar holds it.
+  let address = window.location.hash || '#/login';
   if (native) {
     const adapters = await import('./platform/capacitor');
     storage = await adapters.secureStore([USER_NAME_KEY, USER_KEY_KEY, 'searchFilter']);
     phone = await adapters.capacitorPhone();
   } else {
     storage = browserStorage();
-    phone = webPhone(() => window.location.hash || '#/login');
+    phone = webPhone(() => address);
   }
 
   const local = new LocalServices(storage, phone.orientation);
   // The address may open a screen past the login, which would otherwise copy the session in memory.
   if (local.rememberUser()) local.resumeStoredSession();
   const ui = ionicUi();
+  const screens = new ScreenLoader(() => import('./templates/tabs.vue'), browserIdle);
   const nav = new Navigator({
-    replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),
+    replaceAddress(next) {
+      window.history.replaceState(window.history.state, '', next);
+      address = window.location.hash;
+    },
     guard: (state, hasPreviousView) => ViewGuard(state, hasPreviousView, local),
+    prepare: (state) => screens.prepare(state),
+    async loadFailed(state, error) {
+      log.warn('The code of a screen could not be fetched', state.name, error);
+      await ui.alert('Error', 'No se pudo abrir la pantalla. Revisá tu conexión.').catch(() => undefined);
+    },
+  });
+  // Once the agent is in, the other screens' code is fetched while the phone is idle, so a later
+  // loss of connection does not stop navigation.
+  nav.onChange((entry) => {
+    if (entry.state.tab) screens.prefetch(STATES, [preloadOverlays]);
   });
   const services: AppServices = {
     nav,
@@ -102,10 +120,15 @@ async function start(): Promise<void> {
 
   const app = createApp(App);
   app.provide(SERVICES, services);
+  app.provide(SCREENS, screens);
   app.directive('preload-src', vPreloadSrc);
   app.directive('enter', vEnter);
   app.config.errorHandler = (error) => log.error('Unexpected error', error);
   nav.start(window.location.hash);
+  // An address typed or set inside the page goes the way of the address at start.
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash !== address) nav.start(window.location.hash);
+  });
   app.mount('#app');
 }
 

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator, type NavigatorOptions } from './navigator';
 import { ViewGuard } from './ViewGuard';
 import { buildAddress, parseAddress } from './address';
 import { stateNamed, STATES } from './states';
 
-function setup(session = true) {
+function setup(session = true, extra: Partial<NavigatorOptions> = {}) {
   const addresses: string[] = [];
   const shown: string[] = [];
   const nav = new Navigator({
     replaceAddress: (address) => addresses.push(address),
     guard: (state, hasPreviousView) => ViewGuard(state, hasPreviousView, { hasStoredSession: () => session }),
+    ...extra,
   });
   nav.onChange((entry) => shown.push(`${entry.state.name}#${entry.id}`));
   return { nav, addresses, shown, names: () => shown.map((line) => line.split('#')[0]) };
@@ -222,5 +223,126 @@ describe('Navigator', () => {
     nav.go('tab.dash', { page: 'Starred', idContacto: undefined as unknown as string });
     expect(nav.current?.params).toEqual({ page: 'Starred' });
     expect(addresses.at(-1)).toBe('#/tab/dash?page=Starred');
+  });
+
+  it.each(['tab.dash', 'tab.news', 'tab.contacts'])('clears the history whenever %s is entered', (root) => {
+    const { nav } = setup();
+    nav.go('tab.contacts');
+    nav.go('tab.contacts-add');
+    nav.go('tab.dash');
+    nav.go('tab.dash-search', { idContacto: '3' });
+    nav.go(root);
+    expect(nav.depth).toBe(1);
+    expect(nav.hasPreviousView()).toBe(false);
+    expect(nav.back()).toBe(false);
+    expect(nav.current?.state.name).toBe(root);
+  });
+
+  it('takes an address changed inside the page as a fresh start', () => {
+    const { nav, names } = setup();
+    nav.go('tab.contacts');
+    nav.go('tab.contacts-add');
+    // A deep screen named by the address has no previous view: the login, then the history is gone.
+    nav.start('#/tab/detailContact?json=%7B%7D');
+    expect(names().at(-1)).toBe('login');
+    expect(nav.depth).toBe(1);
+    nav.go('tab.dash');
+    nav.start('#/tab/bogus');
+    expect(names().at(-1)).toBe('login');
+    expect(nav.depth).toBe(1);
+    nav.start('#/tab/news?barrio=Palermo');
+    expect(nav.current?.state.name).toBe('tab.news');
+    expect(nav.current?.params).toEqual({ barrio: 'Palermo' });
+    expect(nav.address).toBe('#/tab/news?barrio=Palermo');
+  });
+});
+
+describe('Navigator with screens fetched on demand', () => {
+  /** A loader whose fetches the test settles by hand, per state. */
+  function loading() {
+    const ready = new Set<string>(['login', 'tab.dash']);
+    const waiting = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+    const failures: string[] = [];
+    let told: () => void = () => {};
+    const options: Partial<NavigatorOptions> = {
+      prepare: (state) =>
+        ready.has(state.name)
+          ? null
+          : new Promise<void>((resolve, reject) => {
+              waiting.set(state.name, {
+                resolve: () => {
+                  ready.add(state.name);
+                  resolve();
+                },
+                reject,
+              });
+            }),
+      loadFailed: (state) => {
+        failures.push(state.name);
+        return new Promise<void>((resolve) => (told = resolve));
+      },
+    };
+    return { options, waiting, failures, closeAlert: () => told() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows a screen once its code is in, the screen before staying until then', async () => {
+    const load = loading();
+    const { nav, names } = setup(true, load.options);
+    nav.go('tab.dash');
+    nav.go('tab.contacts', { filtroBusqueda: 'ana' });
+    expect(names()).toEqual(['tab.dash']);
+    load.waiting.get('tab.contacts')?.resolve();
+    await settle();
+    expect(names()).toEqual(['tab.dash', 'tab.contacts']);
+    expect(nav.current?.params).toEqual({ filtroBusqueda: 'ana' });
+  });
+
+  it('leaves the agent where they were when the code cannot be fetched', async () => {
+    const load = loading();
+    const { nav, names, addresses } = setup(true, load.options);
+    nav.go('tab.dash');
+    nav.replaceParams({ idContacto: '4' });
+    nav.go('tab.contacts');
+    load.waiting.get('tab.contacts')?.reject(new Error('Unable to preload CSS'));
+    await settle();
+    expect(load.failures).toEqual(['tab.contacts']);
+    expect(names()).toEqual(['tab.dash']);
+    expect(nav.current?.params).toEqual({ idContacto: '4' });
+    expect(addresses.at(-1)).toBe('#/tab/dash?idContacto=4');
+    load.closeAlert();
+    await settle();
+    // Nothing is tried again by itself; the next tap asks anew.
+    expect(load.waiting.size).toBe(1);
+    nav.go('tab.contacts');
+    load.waiting.get('tab.contacts')?.resolve();
+    await settle();
+    expect(names()).toEqual(['tab.dash', 'tab.contacts']);
+  });
+
+  it('shows only the newest of two navigations waiting for their code', async () => {
+    const load = loading();
+    const { nav, names } = setup(true, load.options);
+    nav.go('tab.dash');
+    nav.go('tab.contacts');
+    nav.go('tab.news');
+    load.waiting.get('tab.news')?.resolve();
+    load.waiting.get('tab.contacts')?.resolve();
+    await settle();
+    expect(names()).toEqual(['tab.dash', 'tab.news']);
+  });
+
+  it('at start, with nothing on screen, asks again once the agent was told', async () => {
+    const load = loading();
+    const { nav, names } = setup(true, load.options);
+    nav.start('#/tab/contacts');
+    load.waiting.get('tab.contacts')?.reject(new Error('offline'));
+    await settle();
+    expect(names()).toEqual([]);
+    load.closeAlert();
+    await settle();
+    load.waiting.get('tab.contacts')?.resolve();
+    await settle();
+    expect(names()).toEqual(['tab.contacts']);
   });
 });

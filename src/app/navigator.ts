@@ -25,6 +25,13 @@ export interface NavigatorOptions {
   replaceAddress(address: string): void;
   /** The view guard, run before every screen is shown. */
   guard(state: StateDef, hasPreviousView: boolean): GuardVerdict;
+  /**
+   * Makes a state's screen ready to show: null when its code is already in, otherwise a promise
+   * that settles once it is (or rejects when it cannot be fetched). Without it every screen is ready.
+   */
+  prepare?(state: StateDef): Promise<void> | null;
+  /** A screen's code could not be fetched; the navigation was dropped. Resolves once the agent was told. */
+  loadFailed?(state: StateDef, error: unknown): void | Promise<void>;
 }
 
 function clean(params: Params | undefined): Params {
@@ -45,6 +52,7 @@ export class Navigator implements NavigatorPort {
   private readonly listeners = new Set<(entry: Entry) => void>();
   private readonly rootParams = new Map<string, Params>();
   private backHandler: (() => void) | null = null;
+  private ticket = 0;
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -62,18 +70,25 @@ export class Navigator implements NavigatorPort {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens the state that the address names; any other address opens the login. */
+  /** The address of the screen on show. */
+  get address(): string | null {
+    const entry = this.current;
+    return entry ? buildAddress(entry.state, entry.params) : null;
+  }
+
+  /**
+   * Opens the state that the address names; any other address opens the login. Used at start and
+   * for an address changed inside the page, which is taken as a fresh start: a deep screen reached
+   * that way has no previous view, and the history is replaced once the screen shows.
+   */
   start(address: string): void {
     const target = parseAddress(address);
-    if (target) this.go(target.state.name, target.params);
-    else this.go('login');
+    if (target) this.open(target.state, clean(target.params), { fresh: true });
+    else this.open(stateNamed('login'), {}, { fresh: true });
   }
 
   go(name: string, params?: Params): void {
-    const state = stateNamed(name);
-    if (!this.admit(state, this.stack.length > 0)) return;
-    this.stack.push({ id: this.nextId++, state, params: clean(params) });
-    this.show();
+    this.open(stateNamed(name), clean(params), {});
   }
 
   /** Goes back `steps` entries and rebuilds the one uncovered; false (and nothing done) when there are not that many. */
@@ -81,10 +96,7 @@ export class Navigator implements NavigatorPort {
     if (steps < 1 || steps >= this.stack.length) return false;
     const below = this.stack[this.stack.length - 1 - steps];
     const remaining = this.stack.length - 1 - steps;
-    if (!this.admit(below.state, remaining > 0)) return true;
-    this.stack.splice(this.stack.length - steps - 1);
-    this.stack.push({ id: this.nextId++, state: below.state, params: below.params });
-    this.show();
+    this.open(below.state, below.params, { drop: steps, hasPrevious: remaining > 0 });
     return true;
   }
 
@@ -143,12 +155,42 @@ export class Navigator implements NavigatorPort {
     this.backHandler = null;
   }
 
-  private admit(state: StateDef, hasPreviousView: boolean): boolean {
-    const verdict = this.options.guard(state, hasPreviousView);
-    if (verdict === 'show') return true;
-    this.go('login');
-    if (verdict === 'login-and-clear') this.clearHistory();
-    return false;
+  /**
+   * Shows a state once the guard admits it and its code is in. The newest navigation wins: one asked
+   * while an earlier one waits for its code drops the earlier. When the code cannot be fetched the
+   * agent stays on the screen they were on (at start, with nothing on screen, it is tried again).
+   */
+  private open(
+    state: StateDef,
+    params: Params,
+    how: { fresh?: boolean; drop?: number; hasPrevious?: boolean; clear?: boolean },
+  ): void {
+    const hasPrevious = how.fresh ? false : (how.hasPrevious ?? this.stack.length > 0);
+    const verdict = this.options.guard(state, hasPrevious);
+    if (verdict !== 'show') {
+      this.open(stateNamed('login'), {}, { fresh: how.fresh, clear: verdict === 'login-and-clear' });
+      return;
+    }
+    const ticket = ++this.ticket;
+    const place = () => {
+      if (ticket !== this.ticket) return;
+      if (how.drop) this.stack.splice(this.stack.length - how.drop - 1);
+      // The history goes at a fresh start, at a failed entry check, and whenever a tab root is entered,
+      // so the back button never leads out of a root.
+      if (how.fresh || how.clear || state.root) this.stack = [];
+      this.stack.push({ id: this.nextId++, state, params });
+      this.show();
+    };
+    const ready = this.options.prepare?.(state) ?? null;
+    if (!ready) {
+      place();
+      return;
+    }
+    ready.then(place, async (error: unknown) => {
+      if (ticket !== this.ticket || !this.options.loadFailed) return;
+      await this.options.loadFailed(state, error);
+      if (this.stack.length === 0 && ticket === this.ticket) this.open(state, params, how);
+    });
   }
 
   private show(): void {

@@ -3,7 +3,19 @@
 import type { ChoiceRequest, TextPart, Ui } from './ports';
 
 let overlays: Promise<typeof import('./ionic-overlays')> | null = null;
-const load = () => (overlays ??= import('./ionic-overlays'));
+const load = () => {
+  // A failed fetch is forgotten, so the next popup asks again.
+  overlays ??= import('./ionic-overlays').catch((error: unknown) => {
+    overlays = null;
+    throw error;
+  });
+  return overlays;
+};
+
+/** Fetches the popups' code ahead of the first popup. */
+export function preloadOverlays(): Promise<unknown> {
+  return load();
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

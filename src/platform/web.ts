@@ -106,15 +106,21 @@ export const webBrowser: SystemBrowser = {
 };
 
 /**
- * The browser's back button: one history entry is kept above the app's, so that going back raises
- * an event the app handles instead of leaving the page.
+ * The browser's back button: the page's own history entry is marked and one entry of the app's is
+ * kept above it, so that going back raises an event the app handles instead of leaving the page.
+ * The address bar keeps the address of the screen on show. An entry the app did not mark comes from
+ * an address typed or set inside the page, which the app handles as an address change, not a back.
  */
 export function webBackButton(currentAddress: () => string): BackButtonPort {
   return {
     onBack(listener: () => void) {
-      history.pushState({ velmora: true }, '', currentAddress());
-      window.addEventListener('popstate', () => {
-        history.pushState({ velmora: true }, '', currentAddress());
+      history.replaceState({ velmora: 'base' }, '', currentAddress());
+      history.pushState({ velmora: 'top' }, '', currentAddress());
+      window.addEventListener('popstate', (event) => {
+        const mark = (event.state as { velmora?: string } | null)?.velmora;
+        if (mark === undefined) return;
+        if (mark === 'base') history.pushState({ velmora: 'top' }, '', currentAddress());
+        else history.replaceState(history.state, '', currentAddress());
         listener();
       });
     },

@@ -40,7 +40,6 @@ describe('ContactsCtrl entry', () => {
       await hide();
     };
     await ctrl.enter();
-    expect(ctx.nav.calls[0]).toEqual({ op: 'clearHistory' });
     expect(api.callsOf('contactos')).toEqual([['K3Y', 10, 0]]);
     expect(ctx.ui.loadingTexts()).toEqual(['Recuperando contactos...']);
     // The answer is applied only once the overlay is gone.
@@ -191,6 +190,81 @@ describe('ContactsCtrl search decision', () => {
     expect(ctrl.searchedText).toBeNull();
     expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
     expect(ctx.nav.params).toEqual({ filtroBusqueda: 'ana' });
+  });
+});
+
+describe('ContactsCtrl failures and the focus', () => {
+  /** Popups that take the focus from the search box as the real ones do: the box's blur decides. */
+  function focusMoving(ctx: ReturnType<typeof testContext>, ctrl: ContactsCtrl) {
+    const { show } = ctx.ui.loading;
+    const alert = ctx.ui.alert.bind(ctx.ui);
+    ctx.ui.loading.show = async (text) => {
+      void ctrl.searchDecision('leave');
+      await show(text);
+    };
+    ctx.ui.alert = async (title, text) => {
+      void ctrl.searchDecision('leave');
+      await alert(title, text);
+      await flush();
+      // Closed, the alert gives the focus back to the box; a bounded number, should the screen loop.
+      if (ctx.ui.alerts().length < 6) void ctrl.searchDecision('leave');
+    };
+  }
+
+  it.each([
+    ['the server fails', failed(500)],
+    ['there is no connection', failed(0)],
+  ])('gives one alert when %s, and leaving the box sends nothing more', async (_, answer) => {
+    const api = new FakeApi().answer('contactos', pagesOf(3)).answer('contactosBusqueda', answer);
+    const { ctx, ctrl } = setup({ api });
+    focusMoving(ctx, ctrl);
+    await ctrl.enter();
+    ctrl.setSearchText('ana');
+    await ctrl.searchDecision('enter');
+    await flush();
+    // The agent taps the tab bar: the box loses the focus once more.
+    await ctrl.searchDecision('leave');
+    await flush();
+    expect(api.callsOf('contactosBusqueda').length).toBeLessThanOrEqual(2);
+    expect(ctx.ui.alerts()).toEqual([
+      { title: 'Error', text: 'No se pudo realizar la busqueda de los contactos' },
+    ]);
+    expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
+    expect(ctx.ui.loadingUp).toBe(false);
+    expect(ctrl.busy).toBe(false);
+  });
+
+  it('sends a failed search again on Enter, and a changed text on leaving the box', async () => {
+    const api = new FakeApi().answer('contactosBusqueda', failed(500), failed(500), ok([contact(7)]));
+    const { ctx, ctrl } = setup({ api });
+    focusMoving(ctx, ctrl);
+    ctrl.setSearchText('ana');
+    await ctrl.searchDecision('enter');
+    await ctrl.searchDecision('enter');
+    await flush();
+    expect(api.callsOf('contactosBusqueda')).toEqual([
+      ['K3Y', 'ana'],
+      ['K3Y', 'ana'],
+    ]);
+    ctrl.setSearchText('anab');
+    await ctrl.searchDecision('leave');
+    await flush();
+    expect(api.callsOf('contactosBusqueda').at(-1)).toEqual(['K3Y', 'anab']);
+    expect(ctrl.contactos?.map((c) => c.id)).toEqual([7]);
+    expect(ctx.ui.alerts()).toHaveLength(2);
+  });
+
+  it('gives one alert for a failed first page, the focus moving as it may', async () => {
+    const api = new FakeApi().answer('contactos', failed(0));
+    const { ctx, ctrl } = setup({ api });
+    focusMoving(ctx, ctrl);
+    await ctrl.enter();
+    await flush();
+    await ctrl.searchDecision('leave');
+    await flush();
+    expect(api.callsOf('contactos')).toHaveLength(1);
+    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: 'No se pudo recuperar los contactos' }]);
+    expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
   });
 });
 

@@ -42,7 +42,12 @@ export class ContactsCtrl {
 
   private controls: ListControls | null = null;
   private alive = true;
-  private decisionWanted = false;
+  /** While an alert of this screen is open. */
+  private alertOpen = false;
+  /** A decision asked while a load under the overlay was under way, made once it is done. */
+  private queued: 'enter' | 'leave' | null = null;
+  /** The text of the last search that failed, until an answer arrives. */
+  private failedSearch: string | null = null;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -53,7 +58,6 @@ export class ContactsCtrl {
 
   async enter(): Promise<void> {
     const { nav, local, params } = this.ctx;
-    nav.clearHistory();
     const created = local.contactoCreado();
     if (typeof created === 'number' && created >= 0) {
       local.contactoCreado(-1);
@@ -87,17 +91,24 @@ export class ContactsCtrl {
     await this.searchDecision();
   }
 
-  /** Leaving the search box or Enter in it: reload when the list on screen does not answer the search. */
-  async searchDecision(): Promise<void> {
+  /**
+   * Enter in the search box, the box losing the focus (`leave`), the clear icon or the entry: reload
+   * when the list on screen does not answer the search.
+   */
+  async searchDecision(how: 'enter' | 'leave' = 'enter'): Promise<void> {
     const { local, phone, ui } = this.ctx;
     if (local.deviceKeyboardOk() && phone.keyboard.available) phone.keyboard.hide();
+    // The box loses the focus to the screen's own alert: no decision of the agent's.
+    if (this.alertOpen) return;
     // A load under the overlay is under way (Enter, then the box losing the focus to the overlay):
     // decide again once it is done, against what it brought.
     if (this.busy) {
-      this.decisionWanted = true;
+      if (this.queued !== 'enter') this.queued = how;
       return;
     }
     this.searchText = searchOf(this.searchText);
+    // A search that failed is not sent again because the focus left the box; Enter sends it again.
+    if (how === 'leave' && this.searchText !== null && this.searchText === this.failedSearch) return;
     const reload =
       local.actualizarListaContactos() === true ||
       (this.searchText === null && this.contactos === null) ||
@@ -112,9 +123,18 @@ export class ContactsCtrl {
     } finally {
       this.busy = false;
     }
-    if (this.decisionWanted && this.alive) {
-      this.decisionWanted = false;
-      await this.searchDecision();
+    const queued = this.queued;
+    this.queued = null;
+    if (queued && this.alive) await this.searchDecision(queued);
+  }
+
+  /** One alert of the screen; the focus it takes from the search box decides nothing. */
+  private async alert(text: string): Promise<void> {
+    this.alertOpen = true;
+    try {
+      await this.ctx.ui.alert('Error', text);
+    } finally {
+      this.alertOpen = false;
     }
   }
 
@@ -169,6 +189,7 @@ export class ContactsCtrl {
     const pageOffset = typeof meta.offset === 'number' ? meta.offset : offset;
     this.searchText = null;
     this.searchedText = null;
+    this.failedSearch = null;
     this.pageData = { ...meta, offset: pageOffset };
     const records = this.ctx.contactoUtils.processList(result.data);
     if (pageOffset === 0 || this.contactos === null) {
@@ -199,7 +220,7 @@ export class ContactsCtrl {
       this.pageData.next = null;
     }
     this.ctx.nav.replaceParams({});
-    await this.ctx.ui.alert('Error', reasonOf(data) ?? 'No se pudo recuperar los contactos');
+    await this.alert(reasonOf(data) ?? 'No se pudo recuperar los contactos');
     this.messageIcon = false;
     this.message = CONNECTION_ERROR;
   }
@@ -214,13 +235,15 @@ export class ContactsCtrl {
     if (!result.ok) {
       log.warn('The contact search failed', result.status);
       this.searchedText = null;
+      this.failedSearch = expression;
       this.contactos = [];
-      await this.ctx.ui.alert('Error', 'No se pudo realizar la busqueda de los contactos');
+      await this.alert('No se pudo realizar la busqueda de los contactos');
       this.messageIcon = false;
       this.message = CONNECTION_ERROR;
       return;
     }
     this.searchedText = expression;
+    this.failedSearch = null;
     this.contactos = this.ctx.contactoUtils.processList(result.data);
     this.messageIcon = false;
     this.message = this.contactos.length === 0 ? NOT_FOUND + expression : null;

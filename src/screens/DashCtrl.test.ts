@@ -57,11 +57,10 @@ const offsets = (api: FakeApi) => api.callsOf('contactos').map((args) => args[2]
 const ids = (ctrl: DashCtrl) => ctrl.contactos.map((c) => c.id);
 
 describe('DashCtrl entry and paging', () => {
-  it('shows the first contact of the first page with the overlay, clearing the history', async () => {
+  it('shows the first contact of the first page with the overlay', async () => {
     const api = new FakeApi().answer('contactos', listOf(25));
     const { ctrl, ctx, carousel } = await dashboard(api);
     expect(api.callsOf('contactos')).toEqual([['K3Y', 10, 0]]);
-    expect(ctx.nav.calls[0]).toEqual({ op: 'clearHistory' });
     expect(ctx.ui.events).toEqual([{ kind: 'loading', text: 'Recuperando contactos...' }, { kind: 'hide' }]);
     expect(ids(ctrl)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(ctrl.contactos[0]._volatile_name).toBe('Contacto 1');

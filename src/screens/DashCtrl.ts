@@ -54,7 +54,7 @@ export class DashCtrl {
   }
 
   async enter(): Promise<void> {
-    const { params, nav, ui } = this.ctx;
+    const { params, ui } = this.ctx;
     this.metainfo = null;
     this.contactos = [];
     this.currentContact = 0;
@@ -62,7 +62,6 @@ export class DashCtrl {
     if (params.page !== undefined)
       this.subPage = SUB_PAGES.includes(params.page as SubPage) ? (params.page as SubPage) : 'Starred';
     if (params.idContacto !== undefined) this.idContact = params.idContacto;
-    nav.clearHistory();
     await ui.loading.show('Recuperando contactos...');
     if (this.destroyed) return;
     this.reloadData();

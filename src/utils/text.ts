@@ -45,6 +45,17 @@ export function priceText(currency: unknown, amount: unknown): string {
   return symbol === null || symbol.trim() === '' ? amountText : `${symbol} ${amountText}`;
 }
 
+/**
+ * A message line: the message, then (when an icon follows it) one blank before the icon, and the
+ * closing full stop, which a message that already ends in one does not get twice; never a blank
+ * before the stop.
+ */
+export function messageLine(message: string, icon: boolean): { text: string; stop: string } {
+  const text = message.trimEnd();
+  if (icon) return { text: `${text} `, stop: '.' };
+  return { text, stop: text.endsWith('.') ? '' : '.' };
+}
+
 /** The list, or an empty list for anything else. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
