@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS, SEED_IDS } from './seed';
 import { sandbox, type Sandbox } from './testing';
+import { buildServer } from './app';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
@@ -431,10 +432,12 @@ describe('bad input is refused and writes nothing', () => {
     ['an order other than by price', searchUrl({}).replace('order_by=price', 'order_by=id%3BDROP')],
     ['a location type list with words', `${QUICKSEARCH.replace('type=1%2C2%2C3%2C4%2C5', 'type=uno')}&q=pal`],
   ])('a search with %s gives 400', async (_case, url) => {
+    const properties = () => sb.db.prepare('SELECT COUNT(*) FROM properties').pluck().get();
+    const before = properties();
     const { status, body } = await call('GET', url);
     expect(status).toBe(400);
     expect(body).toEqual({ success: false, reason: expect.any(String) });
-    expect(sb.db.prepare('SELECT COUNT(*) FROM properties').pluck().get()).toBe(150);
+    expect(properties()).toBe(before);
   });
 
   it.each([
@@ -846,21 +849,25 @@ describe('pictures', () => {
     key = await sb.login();
   });
 
-  it('gives absolute picture addresses on the request host, and draws them itself', async () => {
+  it('gives root-relative picture addresses whatever the Host header says, and draws them itself', async () => {
     const answer = await sb.app.inject({
       method: 'GET',
       url: `/api/app/property/${P.full}/?key=${key}`,
-      headers: { host: 'app.example:9000' },
+      headers: { host: 'evil.example' },
     });
     const photos = answer.json().photos as Any[];
-    expect(photos.length).toBeGreaterThan(0);
-    for (const photo of photos)
-      expect(photo.image).toMatch(/^http:\/\/app\.example:9000\/media\/photos\/[a-z0-9-]+\.svg$/);
+    expect(photos.length).toBeGreaterThan(1);
+    for (const photo of photos) expect(photo.image).toMatch(/^\/media\/photos\/[a-z0-9-]+\.svg$/);
+    const contact = await sb.app.inject({
+      method: 'GET',
+      url: `/api/app/contact/${C.allFields}/?key=${key}`,
+      headers: { host: 'evil.example' },
+    });
+    expect(contact.body).not.toContain('evil.example');
 
-    const path = new URL(photos[0].image).pathname;
-    const first = await sb.app.inject({ method: 'GET', url: path });
-    const again = await sb.app.inject({ method: 'GET', url: path });
-    const other = await sb.app.inject({ method: 'GET', url: new URL(photos[1].image).pathname });
+    const first = await sb.app.inject({ method: 'GET', url: photos[0].image });
+    const again = await sb.app.inject({ method: 'GET', url: photos[0].image });
+    const other = await sb.app.inject({ method: 'GET', url: photos[1].image });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(first.body).toMatch(/^<svg /);
@@ -868,13 +875,24 @@ describe('pictures', () => {
     expect(other.body).not.toBe(first.body);
   });
 
-  it('falls back to root-relative addresses for an odd host, and refuses unknown picture names', async () => {
-    const answer = await sb.app.inject({
+  it.each([
+    ['https://fotos.velmora.example/', 'https://fotos.velmora.example/media/photos/'],
+    ['http://127.0.0.1:8100', 'http://127.0.0.1:8100/media/photos/'],
+    ['javascript:alert(1)', '/media/photos/'],
+    ['no es una dirección', '/media/photos/'],
+  ])('with the picture origin set to %s, addresses begin %s', async (setting, start) => {
+    const app = buildServer({ db: sb.db, publicOrigin: setting });
+    const answer = await app.inject({
       method: 'GET',
       url: `/api/app/property/${P.full}/?key=${key}`,
-      headers: { host: 'evil"host' },
+      headers: { host: 'evil.example' },
     });
-    expect(answer.json().photos[0].image).toMatch(/^\/media\/photos\//);
+    expect(answer.json().photos[0].image.startsWith(start)).toBe(true);
+    expect(answer.json().photos[0].image.slice(start.length)).toMatch(/^[a-z0-9-]+\.svg$/);
+    await app.close();
+  });
+
+  it('refuses unknown picture names', async () => {
     for (const url of ['/media/photos/..%2Fdb.svg', '/media/photos/p101-1.png', '/media/photos/ABC.svg']) {
       expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }

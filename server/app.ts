@@ -2,6 +2,7 @@
 import fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { relative, resolve, sep } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { createSession, userOfKey, verifyPassword, type SessionUser } from './auth';
@@ -26,7 +27,25 @@ export interface ServerOptions {
   /** Folder of the built app, served at "/". */
   www?: string;
   logger?: boolean;
+  /**
+   * The origin of picture addresses ("https://fotos.example"); without it they are root-relative.
+   * Never taken from the request, whose Host header the client chooses.
+   */
+  publicOrigin?: string;
+  /** A user key unused this long expires (30 days unless told). */
+  sessionMaxIdleMs?: number;
+  /** Wrong logins of one user name, or of one client, allowed in a window before the login answers 429. */
+  loginLimit?: { max: number; windowMs: number };
+  /** The clock, for tests. */
+  now?: () => number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_MAX_IDLE_MS = 30 * DAY_MS;
+export const LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
+/** Longest text of a new contact's fields, and of its notes. */
+export const TEXT_LIMIT = 200;
+export const NOTES_LIMIT = 2000;
 
 const API = '/api/app';
 const DEFAULT_LIMIT = 10;
@@ -89,16 +108,28 @@ function meta(
   };
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Absolute picture addresses from the request's protocol and host; root-relative when the host is odd. */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return HOST.test(host) ? `${request.protocol}://${host}` : '';
+/** The configured origin without a trailing slash, or '' (root-relative) when none is set or it is not http(s). */
+export function pictureOrigin(setting: string | undefined): string {
+  if (!setting) return '';
+  try {
+    const url = new URL(setting);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    return url.origin;
+  } catch {
+    return '';
+  }
 }
 
 function now(): string {
   return isoBuenosAires(Date.now());
+}
+
+/** The user name of a login body, as the users table keeps it; null when there is none. */
+function loginName(request: FastifyRequest): string | null {
+  const body = request.body;
+  if (!isRecord(body) || typeof body.username !== 'string') return null;
+  const name = body.username.trim().toLowerCase();
+  return name === '' ? null : name;
 }
 
 function bodyObject(request: FastifyRequest): Record<string, unknown> {
@@ -108,7 +139,13 @@ function bodyObject(request: FastifyRequest): Record<string, unknown> {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db } = options;
+  const clock = options.now ?? Date.now;
+  const maxIdleMs = options.sessionMaxIdleMs ?? SESSION_MAX_IDLE_MS;
+  const loginLimit = options.loginLimit ?? LOGIN_LIMIT;
+  const origin = pictureOrigin(options.publicOrigin);
   const app = fastify({
+    // No request of the app comes near this; a larger body is refused with 413 before it is read.
+    bodyLimit: 64 * 1024,
     logger: options.logger
       ? {
           serializers: {
@@ -141,11 +178,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (status === 415) {
       return reply.status(415).send({ success: false, reason: 'Tipo de contenido no soportado: envíe JSON' });
     }
+    if (status === 413) {
+      return reply
+        .status(413)
+        .send({ success: false, reason: 'El cuerpo de la solicitud es demasiado grande' });
+    }
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ success: false, reason: 'Solicitud inválida' });
     }
     app.log.error(error);
     return reply.status(500).send({ success: false, reason: 'Error interno del servidor' });
+  });
+
+  // Every answer: no content sniffing, and no page of this server inside a frame of another site.
+  // A picture keeps its own stricter policy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    const policy = reply.getHeader('content-security-policy');
+    if (policy === undefined) reply.header('content-security-policy', "frame-ancestors 'none'");
+    else if (!String(policy).includes('frame-ancestors')) {
+      reply.header('content-security-policy', `${String(policy)}; frame-ancestors 'none'`);
+    }
+    return payload;
   });
 
   app.setNotFoundHandler((_request, reply) =>
@@ -155,22 +210,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   /** The user of the request's key, or a 401. */
   function authenticated(request: FastifyRequest): SessionUser {
     const key = (request.query as Query).key;
-    const user = typeof key === 'string' && key !== '' ? userOfKey(db, key) : null;
+    const user = typeof key === 'string' && key !== '' ? userOfKey(db, key, clock(), maxIdleMs) : null;
     if (!user) throw new ApiError(401, 'Sesión inválida o vencida: vuelva a ingresar');
     return user;
   }
 
-  function context(request: FastifyRequest, user: SessionUser): RecordContext {
-    return { db, userId: user.id, origin: originOf(request) };
+  function context(_request: FastifyRequest, user: SessionUser): RecordContext {
+    return { db, userId: user.id, agency: user.agency, origin };
   }
 
-  /** A contact of the user's list (any status): the contacts the user may act on. */
+  /** A contact of the user's list (any status) in the user's agency: the contacts the user may act on. */
   function ownContact(user: SessionUser, idText: unknown): number {
     const id = readId(idText, 'Identificador de contacto');
-    const listed = sql(db, 'SELECT 1 FROM contact_list WHERE user_id = ? AND contact_id = ?').get(
-      user.id,
-      id,
-    );
+    const listed = sql(
+      db,
+      `SELECT 1 FROM contact_list cl JOIN contacts c ON c.id = cl.contact_id
+       WHERE cl.user_id = ? AND cl.contact_id = ? AND c.agency_id = ?`,
+    ).get(user.id, id, user.agency);
     if (!listed) throw notFound('El contacto no existe');
     return id;
   }
@@ -182,18 +238,48 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // ------------------------------------------------------------------------------------- session
 
-  app.post(`${API}/user/login/`, async (request) => {
-    const body = bodyObject(request);
-    const username = optionalText(body, 'username');
-    const password = optionalText(body, 'password');
-    const refusal = { success: false, reason: 'E-mail o contraseña incorrectos' };
-    if (!username || !password || !username.includes('@')) return refusal;
-    const user = sql(db, 'SELECT id, name, password_hash FROM users WHERE email = ?').get(
-      username.trim().toLowerCase(),
-    ) as { id: number; name: string; password_hash: string | null } | undefined;
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) return refusal;
-    return { success: true, name: user.name, key: createSession(db, user.id) };
+  // Refusals are counted per user name and per client; past the limit the login answers 429 until the
+  // window has passed, whatever the password, so that passwords cannot be tried one after another.
+  app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false });
+    const window = { max: loginLimit.max, timeWindow: loginLimit.windowMs };
+    const byClient = scope.createRateLimit(window);
+    const byName = scope.createRateLimit({
+      ...window,
+      keyGenerator: (request) => `name:${loginName(request) ?? ''}`,
+    });
+
+    scope.post(`${API}/user/login/`, async (request, reply) => {
+      const body = bodyObject(request);
+      const username = optionalText(body, 'username');
+      const password = optionalText(body, 'password');
+      const name = loginName(request);
+      const checks = [byClient(request, { increment: false })];
+      if (name !== null) checks.push(byName(request, { increment: false }));
+      const blocked = (await Promise.all(checks)).find((check) => !check.isAllowed && check.remaining === 0);
+      if (blocked && !blocked.isAllowed) {
+        const minutes = Math.max(1, Math.ceil(blocked.ttl / 60_000));
+        return reply
+          .status(429)
+          .header('retry-after', String(Math.ceil(blocked.ttl / 1000)))
+          .send({
+            success: false,
+            reason: `Demasiados intentos fallidos. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+          });
+      }
+      const refused = async () => {
+        await byClient(request);
+        if (name !== null) await byName(request);
+        return { success: false, reason: 'E-mail o contraseña incorrectos' };
+      };
+      if (!username || !password || !username.includes('@')) return refused();
+      const user = sql(db, 'SELECT id, name, password_hash FROM users WHERE email = ?').get(
+        username.trim().toLowerCase(),
+      ) as { id: number; name: string; password_hash: string | null } | undefined;
+      const valid = await verifyPassword(password, user?.password_hash ?? null);
+      if (!user || !valid) return refused();
+      return { success: true, name: user.name, key: createSession(db, user.id, clock()) };
+    });
   });
 
   app.get(
@@ -221,17 +307,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // The agent's list: own contacts and those shared with them, in the list's order; closed ones left out.
   const LISTED = `FROM contact_list cl JOIN contacts c ON c.id = cl.contact_id ${CONTACT_JOINS}
-    WHERE cl.user_id = @user AND COALESCE(ls.is_closed_status, 0) = 0`;
+    WHERE cl.user_id = @user AND c.agency_id = @agency AND COALESCE(ls.is_closed_status, 0) = 0`;
 
   app.get(
     `${API}/contact/`,
     guarded((request, _reply, user) => {
       const page = paging(request);
-      const total = sql(db, `SELECT COUNT(*) ${LISTED}`).pluck().get({ user: user.id }) as number;
+      const total = sql(db, `SELECT COUNT(*) ${LISTED}`)
+        .pluck()
+        .get({ user: user.id, agency: user.agency }) as number;
       const rows = sql(
         db,
         `SELECT ${CONTACT_COLUMNS} ${LISTED} ORDER BY cl.position, c.id LIMIT @limit OFFSET @offset`,
-      ).all({ user: user.id, ...page }) as Record<string, unknown>[];
+      ).all({ user: user.id, agency: user.agency, ...page }) as Record<string, unknown>[];
       return {
         meta: meta(`${API}/contact/`, page, total),
         objects: rows.map((row) => contactRecord(context(request, user), row)),
@@ -248,7 +336,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         db,
         `SELECT ${CONTACT_COLUMNS} ${LISTED} AND c.name_folded LIKE @pattern ESCAPE '\\'
          ORDER BY cl.position, c.id LIMIT ${SEARCH_HITS}`,
-      ).all({ user: user.id, pattern: likeContains(text) }) as Record<string, unknown>[];
+      ).all({ user: user.id, agency: user.agency, pattern: likeContains(text) }) as Record<string, unknown>[];
       return rows.map((row) => contactRecord(context(request, user), row));
     }),
   );
@@ -264,6 +352,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         cellphone: optionalText(body, 'cellphone'),
         comments: optionalText(body, 'comments'),
       };
+      for (const [field, value] of Object.entries(fields)) {
+        const limit = field === 'comments' ? NOTES_LIMIT : TEXT_LIMIT;
+        if (value !== null && value.length > limit) {
+          throw badRequest(`El campo "${field}" admite hasta ${limit} caracteres`);
+        }
+      }
       const filled = (value: string | null) => value !== null && value.trim() !== '';
       if (!filled(fields.name)) return { success: false, reason: 'El nombre del contacto es obligatorio' };
       if (!filled(fields.email) && !filled(fields.phone) && !filled(fields.cellphone)) {
@@ -279,10 +373,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           .get() as number;
         const created = sql(
           db,
-          `INSERT INTO contacts (agent_id, name, name_folded, deleted_at, lead_status_id, email, phone, cellphone, comments)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO contacts (agent_id, agency_id, name, name_folded, deleted_at, lead_status_id, email, phone, cellphone, comments)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           user.id,
+          user.agency,
           fields.name,
           fold(fields.name),
           now(),
@@ -342,8 +437,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const search = parseSavedSearch(bodyObject(request).search);
       const created = sql(
         db,
-        'INSERT INTO saved_searches (contact_id, name, date, query) VALUES (?, ?, ?, ?)',
-      ).run(contactId, savedSearchName(db, search), now(), JSON.stringify(search));
+        'INSERT INTO saved_searches (contact_id, name, date, query, agency_id) VALUES (?, ?, ?, ?, ?)',
+      ).run(contactId, savedSearchName(db, search), now(), JSON.stringify(search), user.agency);
       return { success: true, id: Number(created.lastInsertRowid) };
     }),
   );
@@ -355,8 +450,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const searchId = readId(params(request).searchId, 'Identificador de búsqueda');
       const closed = sql(
         db,
-        'UPDATE saved_searches SET closed_at = ? WHERE id = ? AND contact_id = ? AND closed_at IS NULL',
-      ).run(now(), searchId, contactId);
+        `UPDATE saved_searches SET closed_at = ?
+         WHERE id = ? AND contact_id = ? AND agency_id = ? AND closed_at IS NULL`,
+      ).run(now(), searchId, contactId, user.agency);
       if (closed.changes === 0) throw notFound('La búsqueda no existe o ya fue cerrada');
       return { success: true };
     }),
@@ -375,7 +471,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const type = starType(body.type);
       const objectId = readId(body.id, 'Identificador de propiedad');
       const table = type === 'property' ? 'properties' : 'developments';
-      if (!sql(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(objectId)) {
+      if (!sql(db, `SELECT 1 FROM ${table} WHERE id = ? AND agency_id = ?`).get(objectId, user.agency)) {
         throw notFound(type === 'property' ? 'La propiedad no existe' : 'El emprendimiento no existe');
       }
       sql(
@@ -425,7 +521,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         throw badRequest('"is_from_development" debe ser verdadero o falso');
       const table = fromDevelopment ? 'developments' : 'properties';
       for (const id of ids) {
-        if (!sql(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(id))
+        if (!sql(db, `SELECT 1 FROM ${table} WHERE id = ? AND agency_id = ?`).get(id, user.agency))
           throw notFound(`La propiedad ${id} no existe`);
       }
       sql(
@@ -452,10 +548,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     `${API}/property/`,
     guarded((request, _reply, user) => {
       const page = paging(request);
-      const total = sql(db, 'SELECT COUNT(*) FROM properties').pluck().get() as number;
-      const ids = sql(db, 'SELECT id FROM properties ORDER BY id LIMIT ? OFFSET ?')
+      const total = sql(db, 'SELECT COUNT(*) FROM properties WHERE agency_id = ?')
         .pluck()
-        .all(page.limit, page.offset) as number[];
+        .get(user.agency) as number;
+      const ids = sql(db, 'SELECT id FROM properties WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?')
+        .pluck()
+        .all(user.agency, page.limit, page.offset) as number[];
       return {
         meta: meta(`${API}/property/`, page, total),
         objects: ids.map((id) => propertyRecord(context(request, user), id)),
@@ -473,7 +571,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (order !== 'ASC' && order !== 'DESC') throw badRequest('El orden debe ser "ASC" o "DESC"');
       const dataText = queryText(request, 'data') ?? '';
       const query = parsePropertyQuery(dataText);
-      const { ids, total } = searchProperties(db, query, { ...page, descending: order === 'DESC' });
+      const { ids, total } = searchProperties(db, query, {
+        ...page,
+        descending: order === 'DESC',
+        agency: user.agency,
+      });
       return {
         meta: meta(
           `${API}/property/search/`,
@@ -496,13 +598,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get(
     `${API}/property/intellisearch/`,
-    guarded((request) => {
+    guarded((request, _reply, user) => {
       const text = fold(queryText(request, 's')).trim();
       if (text === '') return { objects: [] };
       const objects = sql(
         db,
-        `SELECT id, address FROM properties WHERE address_folded LIKE ? ESCAPE '\\' ORDER BY address, id LIMIT ${SEARCH_HITS}`,
-      ).all(likeContains(text));
+        `SELECT id, address FROM properties WHERE agency_id = ? AND address_folded LIKE ? ESCAPE '\\'
+         ORDER BY address, id LIMIT ${SEARCH_HITS}`,
+      ).all(user.agency, likeContains(text));
       return { objects };
     }),
   );

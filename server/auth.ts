@@ -35,22 +35,44 @@ function digest(key: string): string {
 export interface SessionUser {
   id: number;
   name: string;
+  /** The agency the user works for: every answer is limited to what belongs to it. */
+  agency: number;
 }
 
 /** A fresh random key for the user; only its digest is kept. */
-export function createSession(db: Database, userId: number): string {
+export function createSession(db: Database, userId: number, now = Date.now()): string {
   const key = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO sessions (key_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO sessions (key_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(
     digest(key),
     userId,
-    isoBuenosAires(Date.now()),
+    isoBuenosAires(now),
+    now,
   );
   return key;
 }
 
-export function userOfKey(db: Database, key: string): SessionUser | null {
+// A key's last use is written at most this often, so a burst of requests is not a burst of writes.
+const TOUCH_EVERY_MS = 60_000;
+
+/**
+ * The user of a key that is still valid: one used within `maxIdleMs` before `now`. Each use renews
+ * it; an expired key is deleted and answers null, like an unknown one.
+ */
+export function userOfKey(db: Database, key: string, now: number, maxIdleMs: number): SessionUser | null {
+  const keyHash = digest(key);
   const row = db
-    .prepare('SELECT u.id, u.name FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ?')
-    .get(digest(key)) as SessionUser | undefined;
-  return row ?? null;
+    .prepare(
+      `SELECT u.id, u.name, u.agency_id AS agency, s.last_used_ms AS lastUsed
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ?`,
+    )
+    .get(keyHash) as (SessionUser & { lastUsed: number }) | undefined;
+  if (!row) return null;
+  if (now - row.lastUsed > maxIdleMs) {
+    db.prepare('DELETE FROM sessions WHERE key_hash = ?').run(keyHash);
+    return null;
+  }
+  if (now - row.lastUsed >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_used_ms = ? WHERE key_hash = ?').run(now, keyHash);
+  }
+  return { id: row.id, name: row.name, agency: row.agency };
 }

@@ -19,7 +19,7 @@ describe('openDatabase', () => {
     expect(() => openDatabase(path)).toThrow(/versión desconocida \(7\)/);
 
     const db = openDatabase(path, { reset: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     expect(isEmpty(db)).toBe(true);
     expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('users')).toContain('email');
     db.close();

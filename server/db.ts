@@ -6,19 +6,29 @@ import { dirname } from 'node:path';
 export type { Database } from 'better-sqlite3';
 type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
+// Every user, contact, property, development, saved search and news item belongs to one agency; an
+// agent sees and changes only what belongs to theirs. Rows written without one belong to the first.
 const SCHEMA = `
+CREATE TABLE agencies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+INSERT INTO agencies (id, name) VALUES (1, 'Velmora Propiedades');
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   email TEXT UNIQUE,
   name TEXT NOT NULL,
-  password_hash TEXT
+  password_hash TEXT,
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
+-- last_used_ms: when the key was last used (milliseconds since 1970); a key unused too long expires.
 CREATE TABLE sessions (
   key_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE lead_statuses (
   id INTEGER PRIMARY KEY,
@@ -39,7 +49,8 @@ CREATE TABLE contacts (
   phone TEXT, other_phone TEXT, cellphone TEXT, work_phone TEXT,
   email TEXT, other_email TEXT, work_email TEXT,
   work_name TEXT, work_position TEXT, document_type TEXT, document_number TEXT,
-  address TEXT, country TEXT, language TEXT, comments TEXT
+  address TEXT, country TEXT, language TEXT, comments TEXT,
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
 -- Which contacts an agent's list shows, and in what order (the agent's own and those shared with them).
 CREATE TABLE contact_list (
@@ -69,7 +80,8 @@ CREATE TABLE properties (
   parking_lot_amount INTEGER, floors_amount INTEGER,
   situation TEXT, property_condition TEXT, age INTEGER, expenses INTEGER, disposition TEXT,
   orientation TEXT, zonification TEXT,
-  producer TEXT, branch TEXT, internal_comments TEXT, transaction_requeriments TEXT, created_at TEXT
+  producer TEXT, branch TEXT, internal_comments TEXT, transaction_requeriments TEXT, created_at TEXT,
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE operations (
   id INTEGER PRIMARY KEY,
@@ -104,7 +116,8 @@ CREATE TABLE appraisers (property_id INTEGER NOT NULL, position INTEGER NOT NULL
 CREATE TABLE developments (
   id INTEGER PRIMARY KEY,
   address TEXT NOT NULL, fake_address TEXT, type_name TEXT, location_id INTEGER REFERENCES locations(id),
-  status INTEGER, cover_seed TEXT, icon_attrs TEXT NOT NULL
+  status INTEGER, cover_seed TEXT, icon_attrs TEXT NOT NULL,
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE stars (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -122,13 +135,15 @@ CREATE TABLE saved_searches (
   name TEXT NOT NULL,
   date TEXT NOT NULL,
   query TEXT NOT NULL,
-  closed_at TEXT
+  closed_at TEXT,
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE news (
   id INTEGER PRIMARY KEY,
   date TEXT NOT NULL,
   property_id INTEGER REFERENCES properties(id),
-  development_id INTEGER REFERENCES developments(id)
+  development_id INTEGER REFERENCES developments(id),
+  agency_id INTEGER NOT NULL DEFAULT 1
 );
 -- Mails the agents sent: the sandbox sends nothing, a developer reads them here.
 CREATE TABLE outbox (
@@ -159,10 +174,34 @@ export function openDatabase(path: string, options: { reset?: boolean } = {}): D
   return db;
 }
 
-/** Creates the tables of a new database; a database of this version is left as it is. */
+// From the first version: agencies, and when each key was last used (an old key counts as used now).
+const TO_VERSION_2 = `
+CREATE TABLE agencies (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+INSERT INTO agencies (id, name) VALUES (1, 'Velmora Propiedades');
+ALTER TABLE users ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE contacts ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE properties ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE developments ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE saved_searches ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE news ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+`;
+
+/**
+ * Creates the tables of a new database and brings one of the first version up to this one; a
+ * database of this version is left as it is.
+ */
 export function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
+  if (version === 1) {
+    db.transaction(() => {
+      db.exec(TO_VERSION_2);
+      db.prepare('UPDATE sessions SET last_used_ms = ?').run(Date.now());
+    })();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    return;
+  }
   if (version !== 0) {
     throw new Error(`Base de datos de una versión desconocida (${version}); use --reset para recrearla`);
   }

@@ -1,9 +1,11 @@
 // Starts the sandbox server: node --import tsx server/main.ts [--port N] [--host H] [--db PATH|:memory:]
-// [--reset] [--www DIR] [--quiet]
+// [--reset] [--www DIR] [--quiet] [--public-origin URL] [--session-days N]
+// PUBLIC_ORIGIN and SESSION_DAYS in the environment do the same as the last two.
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { isEmpty, openDatabase } from './db';
 import { DEMO_USERS, seed } from './seed';
+import { OTHER_AGENCY, OTHER_AGENCY_USER, seedOtherAgency } from './seedAgency';
 
 const { values } = parseArgs({
   options: {
@@ -13,6 +15,8 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     www: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'public-origin': { type: 'string' },
+    'session-days': { type: 'string' },
   },
 });
 
@@ -22,10 +26,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const sessionDays = Number(values['session-days'] ?? process.env.SESSION_DAYS ?? 30);
+if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
+  console.error(`Días de sesión inválidos: ${values['session-days'] ?? process.env.SESSION_DAYS}`);
+  process.exit(2);
+}
+
 const db = openDatabase(values.db, { reset: values.reset });
 if (isEmpty(db)) seed(db);
+// A database seeded before there were agencies gets the second one too.
+else seedOtherAgency(db);
 
-const server = buildServer({ db, www: values.www });
+const server = buildServer({
+  db,
+  www: values.www,
+  publicOrigin: values['public-origin'] ?? process.env.PUBLIC_ORIGIN,
+  sessionMaxIdleMs: sessionDays * 24 * 60 * 60 * 1000,
+});
 let closing = false;
 async function shutdown() {
   if (closing) return;
@@ -54,4 +71,6 @@ if (!values.quiet) {
   for (const user of Object.values(DEMO_USERS)) {
     console.log(`  ${user.name}: ${user.email} / ${user.password}`);
   }
+  const other = OTHER_AGENCY_USER;
+  console.log(`  ${other.name} (${OTHER_AGENCY.name}): ${other.email} / ${other.password}`);
 }

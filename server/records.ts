@@ -2,11 +2,15 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { photoPath } from './media';
 
-/** What building a record needs besides the database: who asks, and the origin for picture addresses. */
+/**
+ * What building a record needs besides the database: who asks, their agency (nothing of another
+ * agency is answered or embedded), and the origin for picture addresses.
+ */
 export interface RecordContext {
   db: Database;
   userId: number;
-  /** "http://host:port", or "" for root-relative addresses. */
+  agency: number;
+  /** "https://host:port" from the settings, or "" for root-relative addresses. */
   origin: string;
 }
 
@@ -94,8 +98,8 @@ export const CONTACT_JOINS = `LEFT JOIN users u ON u.id = c.agent_id LEFT JOIN l
 export function contactById(context: RecordContext, id: number): Row | null {
   const row = sql(
     context.db,
-    `SELECT ${CONTACT_COLUMNS} FROM contacts c ${CONTACT_JOINS} WHERE c.id = ?`,
-  ).get(id) as Row | undefined;
+    `SELECT ${CONTACT_COLUMNS} FROM contacts c ${CONTACT_JOINS} WHERE c.id = ? AND c.agency_id = ?`,
+  ).get(id, context.agency) as Row | undefined;
   return row ? contactRecord(context, row) : null;
 }
 
@@ -169,17 +173,18 @@ function coverSeed(photos: Row[]): string | null {
   return cover ? (cover.seed as string) : null;
 }
 
-function propertyRow(db: Database, id: number): Row | undefined {
+function propertyRow(context: RecordContext, id: number): Row | undefined {
   return sql(
-    db,
+    context.db,
     `SELECT p.*, t.name AS type_name, l.name AS location_name FROM properties p
-     LEFT JOIN property_types t ON t.id = p.type_id LEFT JOIN locations l ON l.id = p.location_id WHERE p.id = ?`,
-  ).get(id) as Row | undefined;
+     LEFT JOIN property_types t ON t.id = p.type_id LEFT JOIN locations l ON l.id = p.location_id
+     WHERE p.id = ? AND p.agency_id = ?`,
+  ).get(id, context.agency) as Row | undefined;
 }
 
 /** The short form of a property, as news and a contact's stars embed it. */
 export function propertySummary(context: RecordContext, id: number): Row | null {
-  const row = propertyRow(context.db, id);
+  const row = propertyRow(context, id);
   if (!row) return null;
   return {
     id,
@@ -201,8 +206,9 @@ export function propertySummary(context: RecordContext, id: number): Row | null 
 export function developmentSummary(context: RecordContext, id: number): Row | null {
   const row = sql(
     context.db,
-    'SELECT d.*, l.name AS location_name FROM developments d LEFT JOIN locations l ON l.id = d.location_id WHERE d.id = ?',
-  ).get(id) as Row | undefined;
+    `SELECT d.*, l.name AS location_name FROM developments d LEFT JOIN locations l ON l.id = d.location_id
+     WHERE d.id = ? AND d.agency_id = ?`,
+  ).get(id, context.agency) as Row | undefined;
   if (!row) return null;
   return {
     id,
@@ -254,7 +260,7 @@ const PROPERTY_FIELDS = [
 /** The full property record, as the property sheet and the search read it. */
 export function propertyRecord(context: RecordContext, id: number): Row | null {
   const { db } = context;
-  const row = propertyRow(db, id);
+  const row = propertyRow(context, id);
   if (!row) return null;
   const path = locationPath(db, row.location_id as number | null);
   const record: Row = { id };
@@ -295,8 +301,9 @@ export function propertyRecord(context: RecordContext, id: number): Row | null {
     tags: sql(db, 'SELECT name, type FROM property_tags WHERE property_id = ? ORDER BY position').all(id),
     owners: sql(
       db,
-      'SELECT c.id, c.name FROM owners o JOIN contacts c ON c.id = o.contact_id WHERE o.property_id = ? ORDER BY o.position',
-    ).all(id),
+      `SELECT c.id, c.name FROM owners o JOIN contacts c ON c.id = o.contact_id
+       WHERE o.property_id = ? AND c.agency_id = ? ORDER BY o.position`,
+    ).all(id, context.agency),
     appraisers: sql(db, 'SELECT name FROM appraisers WHERE property_id = ? ORDER BY position').all(id),
     producer: row.producer == null ? null : { name: row.producer },
     branch: row.branch == null ? null : { name: row.branch },
@@ -309,8 +316,8 @@ export function propertyRecord(context: RecordContext, id: number): Row | null {
 export function newsRecords(context: RecordContext): Row[] {
   const news = sql(
     context.db,
-    'SELECT id, date, property_id, development_id FROM news ORDER BY date DESC, id DESC',
-  ).all() as Row[];
+    'SELECT id, date, property_id, development_id FROM news WHERE agency_id = ? ORDER BY date DESC, id DESC',
+  ).all(context.agency) as Row[];
   return news.map((item) => {
     const record: Row = { id: item.id, date: item.date };
     if (item.property_id != null) record.property = propertySummary(context, item.property_id as number);

@@ -97,9 +97,10 @@ export function parsePropertyQuery(text: string): PropertyQuery {
 export function searchProperties(
   db: Database,
   query: PropertyQuery,
-  page: { limit: number; offset: number; descending: boolean },
+  page: { limit: number; offset: number; descending: boolean; agency: number },
 ): { ids: number[]; total: number } {
   const where = [
+    'p.agency_id = @agency',
     'o.operation_type_id IN (SELECT value FROM json_each(@operations))',
     'pr.amount >= @from',
     'pr.amount <= @to',
@@ -110,6 +111,7 @@ export function searchProperties(
     to: query.priceTo,
     locations: JSON.stringify(query.locationIds),
     types: JSON.stringify(query.propertyTypes),
+    agency: page.agency,
   };
   if (query.propertyTypes.length) where.push('p.type_id IN (SELECT value FROM json_each(@types))');
   // A location matches the properties of that location and of every location inside it.

@@ -171,9 +171,9 @@ describe('the portfolio', () => {
     expect(news).toHaveLength(SEED_IDS.news);
     const statuses = new Set(news.map((item: Any) => (item.property ?? item.development).status));
     expect([...statuses].sort()).toEqual([1, 2, 3, 4]);
-    expect(news.every((item: Any) => /^https?:\/\//.test((item.property ?? item.development).cover))).toBe(
-      true,
-    );
+    expect(
+      news.every((item: Any) => /^\/media\/photos\//.test((item.property ?? item.development).cover)),
+    ).toBe(true);
     expect(news.filter((item: Any) => item.property).length).toBeGreaterThan(10);
     expect(news.filter((item: Any) => item.development).length).toBeGreaterThan(2);
     const dates = news.map((item: Any) => Date.parse(item.date));

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './auth';
 import { fold, isoBuenosAires, seededRandom } from './support';
+import { seedOtherAgency } from './seedAgency';
 
 /** The sandbox's users that can log in. Sandbox demo data only. */
 export const DEMO_USERS = {
@@ -818,6 +819,7 @@ export function seed(db: Database): void {
       });
     }
   })();
+  seedOtherAgency(db);
 }
 
 type Insert = (table: string, row: Record<string, unknown>) => void;
