@@ -22,7 +22,7 @@ import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
 import { installExternalLinks, vEnter, vPreloadSrc } from './app/behaviours';
 import { installKeyboardHandling } from './app/keyboard';
-import { log } from './app/log';
+import { log } from './utils/log';
 import { LocalServices, USER_KEY_KEY, USER_NAME_KEY } from './services/LocalServices';
 import { VelmoraServices } from './services/VelmoraServices';
 import { createContactoUtils } from './utils/ContactoUtils';

@@ -1,6 +1,6 @@
 import type { Dialler, Ui } from '../platform/ports';
 import type { PhoneEntry } from '../utils/records';
-import { log } from './log';
+import { log } from '../utils/log';
 
 /**
  * Calls a person: one telephone is dialled at once; several are offered in a choice popup whose

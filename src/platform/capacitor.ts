@@ -12,6 +12,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { MemoryStore, type KeyValueStore } from './storage';
 import type { AddressBookEntry, Phone } from './ports';
 import { webDialler } from './web';
+import { log } from '../utils/log';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -94,15 +95,22 @@ export async function secureStore(keys: string[]): Promise<KeyValueStore> {
     const value = await SecureStorage.getItem(key).catch(() => null);
     if (value !== null) copy.setItem(key, value);
   }
+  // A write the caller does not wait for must still not end as an unhandled rejection: each one is
+  // watched here, and the caller that awaits it sees the failure too.
+  const watched = (write: Promise<unknown>): Promise<void> => {
+    const done = write.then(() => undefined);
+    done.catch((error: unknown) => log.warn('The secure storage refused a write', error));
+    return done;
+  };
   return {
     getItem: (key) => copy.getItem(key),
     setItem(key, value) {
       copy.setItem(key, value);
-      void SecureStorage.setItem(key, value);
+      return watched(SecureStorage.setItem(key, value));
     },
     removeItem(key) {
       copy.removeItem(key);
-      void SecureStorage.removeItem(key);
+      return watched(SecureStorage.removeItem(key));
     },
   };
 }

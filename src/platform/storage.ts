@@ -4,8 +4,9 @@
  */
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  /** Reads see the change at once; a store that writes through to the phone resolves once it is kept. */
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
 }
 
 /** A store in memory, for tests and as the phone's copy of its secure storage. */

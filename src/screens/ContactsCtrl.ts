@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { callWithPhoneChoice } from '../app/phoneChoice';
-import { reasonOf, type ApiResult, type ListPage, type PageMeta } from '../services/ApiResult';
+import { reasonOf, type ApiResult } from '../services/ApiResult';
+import type { ListPage, PageMeta } from '../utils/wire';
 import type { ContactRecord, ShapedContact } from '../utils/records';
 
 /** What the template gives the screen to end its pull-to-refresh and its infinite scroll. */

@@ -1,8 +1,9 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { callWithPhoneChoice } from '../app/phoneChoice';
 import type { Params } from '../app/states';
-import { reasonOf, type PageMeta } from '../services/ApiResult';
+import { reasonOf } from '../services/ApiResult';
+import type { PageMeta } from '../utils/wire';
 import { OportunidadUtils } from '../utils/OportunidadUtils';
 import type { ShapedContact, ShapedLeadStatus } from '../utils/records';
 import { addressBookEntry, adjuntosOf, mailRecipients, savedText, searchMail } from './dash/contactActions';

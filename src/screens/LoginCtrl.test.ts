@@ -59,8 +59,61 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
+    [
+      'a numeric key, as text',
+      { success: true, name: 'Lucía Fernández', key: 4711 },
+      'Lucía Fernández',
+      '4711',
+    ],
+    ['no name', { success: true, key: 'K9' }, undefined, 'K9'],
+    ['a null name', { success: true, name: null, key: 'K9' }, undefined, 'K9'],
+  ])('logs in with %s', async (_, answer, name, key) => {
+    const api = new FakeApi().answer('authenticate', ok(answer));
+    const ctx = testContext({ session: false, api });
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.setUsername('agente@velmora.example');
+    await ctrl.Entrar();
+    expect(ctx.ui.alerts()).toEqual([]);
+    expect(ctx.nav.gone()).toEqual([{ name: 'tab.dash', params: {} }]);
+    expect([ctx.local.getUsername(), ctx.local.getToken()]).toEqual([name, key]);
+    // The session is whole, so the guard lets the screens show, and survives a restart.
+    expect(ctx.local.hasStoredSession()).toBe(true);
+    ctx.local.setUsername(undefined);
+    expect(ctx.local.resumeStoredSession()).toBe(true);
+    expect(ctx.local.getUsername()).toBe(name);
+    // With no name the contacts of the agent show no agent's name.
+    expect(ctx.contactoUtils.process({ id: 1, name: 'C' })._volatile_agent).toBe(name ?? 'Sin agente');
+  });
+
+  it('goes on in memory, after the login, when the phone refuses to store the session', async () => {
+    const api = new FakeApi().answer('authenticate', ok({ success: true, name: 'N', key: 'K' }));
+    const ctx = testContext({ session: false, api });
+    let settled = false;
+    // The phone's store: reads see the write at once, the keystore refuses it a moment later.
+    const write = ctx.store.setItem.bind(ctx.store);
+    ctx.store.setItem = (key, value) => {
+      write(key, value);
+      return new Promise<void>((_, reject) =>
+        setTimeout(() => {
+          settled = true;
+          reject(new Error('Keystore locked'));
+        }, 5),
+      );
+    };
+    const ctrl = new LoginCtrl(ctx);
+    ctrl.setUsername('agente@velmora.example');
+    await ctrl.Entrar();
+    // The write was waited for before leaving, and its failure was not thrown.
+    expect(settled).toBe(true);
+    expect(ctx.local.getToken()).toBe('K');
+    expect(ctx.nav.gone()).toEqual([{ name: 'tab.dash', params: {} }]);
+  });
+
+  it.each([
     ['a refusal with a reason', ok({ success: false, reason: 'Usuario bloqueado' })],
     ['a success without a key', ok({ success: true, name: 'X' })],
+    ['a success with an empty key', ok({ success: true, name: 'X', key: ' ' })],
+    ['a success with a key of the wrong kind', ok({ success: true, name: 'X', key: { id: 1 } })],
     ['a failed status', failed(500, { reason: 'Error interno' })],
     ['a network failure', failed(0)],
   ])('shows only the fixed message for %s and stores nothing', async (_, answer) => {

@@ -1,9 +1,15 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 
 /** What browsers accept as a well-formed e-mail address (the address field's own rule). */
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** The user key of a login answer: a non-empty text, or a number as text; null for anything else. */
+function keyOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
 
 export interface Credenciales {
   username: string | null;
@@ -18,7 +24,7 @@ export class LoginCtrl {
     if (ctx.local.deviceScreenOrientationOk()) void ctx.phone.orientation.lockPortrait();
     // Before the screen shows: no way back from it, and a half session is wiped.
     ctx.nav.clearHistory();
-    if (!ctx.local.rememberUser() || !ctx.local.hasStoredSession()) ctx.local.cleanInternalData();
+    if (!ctx.local.rememberUser() || !ctx.local.hasStoredSession()) void ctx.local.cleanInternalData();
   }
 
   /** Once shown: a stored session goes straight on to the dashboard. */
@@ -49,8 +55,14 @@ export class LoginCtrl {
     const result = await api.authenticate(this.body());
     await ui.loading.hide();
     const answer = result.ok ? result.data : null;
-    if (answer?.success === true && typeof answer.name === 'string' && typeof answer.key === 'string') {
-      local.storeSession(answer.name, answer.key);
+    const key = keyOf(answer?.key);
+    if (answer?.success === true && key !== null) {
+      // A session without a name is still a session: the screens then show no agent's name.
+      const name: unknown = answer.name;
+      await local.storeSession(
+        typeof name === 'string' || typeof name === 'number' ? String(name) : null,
+        key,
+      );
       nav.go('tab.dash');
       return;
     }

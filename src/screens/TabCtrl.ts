@@ -21,7 +21,7 @@ export class TabCtrl {
   async Logout(): Promise<void> {
     const confirmed = await this.ui.confirm('Salir de Velmora Broker', '¿Está seguro?');
     if (!confirmed) return;
-    this.local.cleanInternalData();
+    await this.local.cleanInternalData();
     this.nav.reset();
     this.nav.go('login');
   }

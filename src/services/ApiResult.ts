@@ -1,3 +1,8 @@
+import type { ListPage, PageMeta } from '../utils/wire';
+
+// The wire types live at the bottom floor, where the shaping units read them.
+export type { ListPage, PageMeta };
+
 /**
  * What every server operation resolves to. Failures are values, never exceptions:
  * `status` is the HTTP status, 0 for a network failure; `data` is the decoded body when there is one.
@@ -10,21 +15,6 @@ export interface ActionAnswer {
   success?: boolean;
   reason?: string;
   [field: string]: unknown;
-}
-
-/** The paging data of a list page. */
-export interface PageMeta {
-  limit?: number;
-  offset?: number;
-  next?: string | null;
-  previous?: string | null;
-  total_count?: number;
-}
-
-/** A page of a paged list. */
-export interface ListPage<T> {
-  meta?: PageMeta;
-  objects?: T[];
 }
 
 /** The `reason` of a failure's body or of a refusal, when it carries a non-empty text. */

@@ -55,6 +55,23 @@ describe('LocalServices', () => {
     ]).toEqual([undefined, undefined, null, false]);
   });
 
+  it('waits for the phone to wipe the session, and a refused wipe is logged, not thrown', async () => {
+    const store = new MemoryStore({ 'user-name': 'N', 'user-key': 'K' });
+    const done: string[] = [];
+    store.removeItem = (key) =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          done.push(key);
+          if (key === 'user-key') reject(new Error('Keystore locked'));
+          else resolve();
+        }, 5),
+      );
+    const local = new LocalServices(store, { available: true });
+    await expect(local.cleanInternalData()).resolves.toBeUndefined();
+    expect(done.sort()).toEqual(['user-key', 'user-name']);
+    expect(local.getToken()).toBeUndefined();
+  });
+
   it('reads the stored session at the moment it is asked', () => {
     const store = new MemoryStore();
     const local = new LocalServices(store, { available: true });

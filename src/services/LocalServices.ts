@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { OrientationPort } from '../platform/ports';
 import { SearchFilterStore, type SearchFilter } from './SearchFilterStore';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 
 export const USER_NAME_KEY = 'user-name';
 export const USER_KEY_KEY = 'user-key';
@@ -81,26 +81,40 @@ export class LocalServices {
     const name = this.storedUserName();
     const key = this.storedUserKey();
     if (name === null || key === null) return false;
-    this.username = name;
+    this.username = name === '' ? undefined : name;
     this.token = key;
     return true;
   }
-  /** Stores a new session and copies it in memory. */
-  storeSession(name: string, key: string): void {
-    this.storage.setItem(USER_NAME_KEY, name);
-    this.storage.setItem(USER_KEY_KEY, key);
-    this.username = name;
+  /**
+   * Stores a new session and copies it in memory. A session without a name stores the empty text
+   * under "user-name" (so the session is whole) and holds no name in memory. Resolves once the
+   * phone's storage took both; when it refuses, the failure is logged and the session lives on in
+   * memory for this run.
+   */
+  async storeSession(name: string | null, key: string): Promise<void> {
+    this.username = name === null || name === '' ? undefined : name;
     this.token = key;
+    await this.written('The session could not be stored; it lasts until the app is closed', [
+      this.storage.setItem(USER_NAME_KEY, name ?? ''),
+      this.storage.setItem(USER_KEY_KEY, key),
+    ]);
   }
 
-  cleanInternalData(): void {
-    this.storage.removeItem(USER_NAME_KEY);
-    this.storage.removeItem(USER_KEY_KEY);
+  /** Wipes the session, the stored search filter and the contact flags; resolves once storage is done. */
+  async cleanInternalData(): Promise<void> {
+    const writes = [this.storage.removeItem(USER_NAME_KEY), this.storage.removeItem(USER_KEY_KEY)];
     this.username = undefined;
     this.token = undefined;
     this.setSearchFilter(null);
     this.refreshContacts = false;
     this.createdContact = null;
+    await this.written('The stored session could not be wiped', writes);
+  }
+
+  /** Waits for the storage writes; a refusal is logged, never thrown. */
+  private async written(warning: string, writes: (void | Promise<void>)[]): Promise<void> {
+    const refused = (await Promise.allSettled(writes)).find((write) => write.status === 'rejected');
+    if (refused) log.warn(warning, refused.reason);
   }
 
   // The stored search filter.

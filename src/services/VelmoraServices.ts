@@ -3,7 +3,7 @@
 // time-out of its own, and resolves to an ApiResult; it never rejects. The user key travels in the
 // query only and is kept out of every result and log line.
 
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import type { ActionAnswer, ApiResult, ListPage } from './ApiResult';
 
 import type {

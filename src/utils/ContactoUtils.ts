@@ -12,7 +12,7 @@ import type {
   ShapedStarred,
   StarredEntry,
 } from './records';
-import type { ListPage, PageMeta } from '../services/ApiResult';
+import type { ListPage, PageMeta } from './wire';
 import { isFilled, isPresent, isRecord, listOf, nonEmptyText, summaryOperation, typeWithPlace } from './text';
 
 /** Where the session's user name comes from: the agent of a contact that names none. */

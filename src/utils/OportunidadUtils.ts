@@ -1,5 +1,5 @@
 // Shapes the lead statuses an agent may choose: each gets the one- or two-letter code of its box.
-import { log } from '../app/log';
+import { log } from './log';
 import type { LeadStatusRecord, ShapedLeadStatus } from './records';
 import { isPresent, isRecord } from './text';
 

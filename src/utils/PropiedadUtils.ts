@@ -11,7 +11,7 @@ import type {
   ShapedProperty,
   SurfaceText,
 } from './records';
-import type { ListPage, PageMeta } from '../services/ApiResult';
+import type { ListPage, PageMeta } from './wire';
 import {
   asText,
   isPresent,
