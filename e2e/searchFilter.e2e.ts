@@ -1,0 +1,143 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './support';
+
+const SHOTS = 'test-results/browser/screens';
+
+/** From the dashboard: the contact's property search, then its filter button. */
+async function openFilter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.getByText('FILTRAR BUSQUEDA')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Casa', exact: true })).toBeVisible();
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .disableRules(['meta-viewport', 'meta-viewport-large'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+// The dialog's contents are slotted into the modal, not inside its shadow part that has the role.
+const neighbourhoodDialog = (page: Page) => page.locator('ion-modal.ac-modal');
+
+const storedFilter = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('searchFilter') ?? 'null'));
+
+test('a filter chosen on the screen, the neighbourhood through the dialog, is stored when applied', async ({
+  page,
+}) => {
+  const locationQueries: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/location/quicksearch/')) {
+      expect(url.searchParams.has('key')).toBe(false);
+      locationQueries.push(url.searchParams.get('q') ?? '');
+    }
+  });
+  await login(page);
+  await openFilter(page);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/search-filter.png` });
+
+  await page.getByRole('button', { name: 'Venta' }).click();
+  await page.getByRole('button', { name: 'Casa', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Venta' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Casa', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Dormitorios 2' }).click();
+  await page.getByRole('button', { name: 'Dormitorios 3' }).click();
+  await page.getByLabel('Precio mínimo').fill('100000');
+  await page.getByLabel('Superficie cubierta máximo').fill('-4');
+
+  await page.getByRole('button', { name: 'Barrio a buscar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Busqueda de Barrio' })).toBeVisible();
+  const dialog = neighbourhoodDialog(page);
+  const box = dialog.getByPlaceholder('Barrio a buscar');
+  await expect(box).toBeFocused();
+  await box.pressSequentially('Pa');
+  await page.waitForTimeout(300);
+  expect(locationQueries).toEqual([]);
+  await box.pressSequentially('l');
+  // Enter submits nothing: the dialog stays open with its suggestions.
+  await box.press('Enter');
+  await expect(dialog.getByRole('button', { name: 'Palermo, Capital Federal' })).toBeVisible();
+  expect(locationQueries).toEqual(['Pal']);
+  await expect(dialog.getByText('Elija un barrio')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/search-filter-dialog.png` });
+  await dialog.getByRole('button', { name: 'Palermo, Capital Federal' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Barrio a buscar: Palermo, Capital Federal' })).toBeVisible();
+
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  await expect(page.getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  expect(await storedFilter(page)).toEqual({
+    tipoPropiedades: [3],
+    barrio: 'Palermo, Capital Federal',
+    barrioId: 10,
+    operaciones: [1],
+    precioMin: 100000,
+    precioMax: null,
+    dormitorios: ['3'],
+    ambientes: [],
+    supCubiertaMin: null,
+    supCubiertaMax: null,
+    supTerrenoMin: null,
+    supTerrenoMax: null,
+  });
+
+  // Opened again, it shows what is stored.
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.getByRole('button', { name: 'Casa', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Barrio a buscar: Palermo, Capital Federal' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dormitorios 3' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByLabel('Precio mínimo')).toHaveValue('100000');
+});
+
+test('the back button closes the dialog and stays on the screen; "Aceptar" clears the neighbourhood; back stores nothing', async ({
+  page,
+}) => {
+  await login(page);
+  await openFilter(page);
+  await page.getByRole('button', { name: 'Barrio a buscar' }).click();
+  const dialog = neighbourhoodDialog(page);
+  await dialog.getByPlaceholder('Barrio a buscar').fill('Banfield');
+  await dialog.getByRole('button', { name: 'Banfield, Lomas de Zamora' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Barrio a buscar: Banfield, Lomas de Zamora' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: /Barrio a buscar/ }).click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('FILTRAR BUSQUEDA')).toBeVisible();
+  await expect(page).toHaveURL(/#\/tab\/searchFilter$/);
+  // Closed by the back button the field keeps its neighbourhood.
+  await expect(
+    page.getByRole('button', { name: 'Barrio a buscar: Banfield, Lomas de Zamora' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: /Barrio a buscar/ }).click();
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Barrio a buscar', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Venta' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  expect(await storedFilter(page)).toBeNull();
+});
