@@ -86,6 +86,14 @@ describe('addresses', () => {
     ['#/tab/mail/31', 'tab.dash-mail', { idContacto: '31' }],
     ['#/tab/dash?page=Searches&unknown=1', 'tab.dash', { page: 'Searches' }],
     ['/tab/news', 'tab.news', {}],
+    [
+      '#/tab/fichaPropiedad/101?contacto=%7B%22id%22%3A7%7D',
+      'tab.dash-searchDetail',
+      { id: '101', contacto: '{"id":7}' },
+    ],
+    ['#/tab/fichaPropiedad/101', 'tab.news-detail', { id: '101' }],
+    ['#/tab/fichaPropiedad/101?x=1', 'tab.news-detail', { id: '101' }],
+    ['#/tab/searchFilter', 'tab.dash-searchFilter', {}],
   ])('%s names %s', (address, name, params) => {
     expect(parseAddress(address)).toEqual({ state: stateNamed(name), params });
   });
