@@ -125,7 +125,11 @@ const catalogue: Operation[] = [
           ],
         },
       ]);
-      expect(body.owners.map((owner: Any) => owner.id)).toEqual([C.owner, C.blockedOwner]);
+      expect(body.owners.map((owner: Any) => owner.id)).toEqual([
+        C.owner,
+        C.singlePhoneOwner,
+        C.blockedOwner,
+      ]);
     },
   },
   {

@@ -17,8 +17,46 @@ const SKIES = [
 ];
 const WALLS = ['#d9c5a0', '#c9d6df', '#f0e5d8', '#b5838d', '#e5989b', '#6d6875', '#a3b18a', '#dda15e'];
 
+const FLOORS = ['#b08968', '#9c6644', '#ddb892', '#8d99ae', '#cbc0d3'];
+const SOFAS = ['#2a9d8f', '#264653', '#e76f51', '#6d597a', '#457b9d'];
+
+/** A room seen from inside: wall, floor, a window on the sky, a sofa, a rug and a lamp. */
+function drawRoom(random: () => number, pick: <T>(list: T[]) => T): string[] {
+  const [skyTop, skyBottom] = pick(SKIES);
+  const windowX = 80 + Math.floor(random() * 360);
+  const sofaX = 60 + Math.floor(random() * 380);
+  const sofa = pick(SOFAS);
+  return [
+    `<rect width="800" height="420" fill="${pick(WALLS)}"/>`,
+    `<rect y="420" width="800" height="180" fill="${pick(FLOORS)}"/>`,
+    '<rect y="414" width="800" height="8" fill="#fff" opacity="0.7"/>',
+    `<rect x="${windowX}" y="70" width="280" height="220" fill="#fff"/>`,
+    `<rect x="${windowX + 10}" y="80" width="260" height="200" fill="${skyBottom}"/>`,
+    `<rect x="${windowX + 10}" y="80" width="260" height="90" fill="${skyTop}"/>`,
+    `<rect x="${windowX + 136}" y="80" width="8" height="200" fill="#fff"/>`,
+    `<ellipse cx="${sofaX + 150}" cy="540" rx="230" ry="40" fill="#fff" opacity="0.35"/>`,
+    `<rect x="${sofaX}" y="380" width="300" height="110" rx="18" fill="${sofa}"/>`,
+    `<rect x="${sofaX - 20}" y="410" width="40" height="90" rx="14" fill="${sofa}"/>`,
+    `<rect x="${sofaX + 280}" y="410" width="40" height="90" rx="14" fill="${sofa}"/>`,
+    `<rect x="${sofaX + 20}" y="350" width="120" height="60" rx="14" fill="${sofa}" opacity="0.85"/>`,
+    `<rect x="${sofaX + 160}" y="350" width="120" height="60" rx="14" fill="${sofa}" opacity="0.85"/>`,
+    '<rect x="690" y="260" width="8" height="240" fill="#333"/>',
+    '<path d="M650 260 L738 260 L715 200 L673 200 Z" fill="#ffe9a8"/>',
+  ];
+}
+
 export function drawPhoto(seed: string): string {
   const random = seededRandom(hashText(seed));
+  // The second, fourth... photo of a property shows a room; the others the building.
+  const position = Number(/-(\d+)$/.exec(seed)?.[1] ?? 1);
+  if (position % 2 === 0) {
+    const pickRoom = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
+    return [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">',
+      ...drawRoom(random, pickRoom),
+      '</svg>',
+    ].join('');
+  }
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
   const [skyTop, skyBottom] = pick(SKIES);
   const parts: string[] = [];

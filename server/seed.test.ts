@@ -166,6 +166,23 @@ describe('the portfolio', () => {
     expect((await get(`/api/app/contact/${SEED_IDS.contacts.blockedOwner}/`)).blocked).toBe(true);
   });
 
+  it('gives the fullest property owners with several phones, one phone and a block, and several photos to all', async () => {
+    const full = properties.find((p) => p.id === SEED_IDS.properties.full);
+    const owners = await Promise.all(full.owners.map((owner: Any) => get(`/api/app/contact/${owner.id}/`)));
+    expect(
+      owners.map((owner) => [has(owner, PHONES).length > 1, has(owner, PHONES).length, owner.blocked]),
+    ).toEqual([
+      [true, expect.any(Number), false],
+      [false, 1, false],
+      [expect.any(Boolean), expect.any(Number), true],
+    ]);
+    const withPhotos = properties.filter((p) => p.photos.length > 0);
+    expect(withPhotos.every((p) => p.photos.length >= 2)).toBe(true);
+    expect(withPhotos.every((p) => p.photos.filter((photo: Any) => photo.is_front_cover).length === 1)).toBe(
+      true,
+    );
+  });
+
   it('has news about properties and developments of every status, newest first', async () => {
     const news = await get('/api/app/user/news/');
     expect(news).toHaveLength(SEED_IDS.news);

@@ -35,7 +35,9 @@ export const SEED_IDS = {
     withDevelopments: 1004,
     withSearches: 1001,
     owner: 2001,
+    singlePhoneOwner: 2002,
     blockedOwner: 2003,
+    secondBlockedOwner: 2010,
     firstBench: 5001,
   },
   listedContacts: 60,
@@ -450,9 +452,13 @@ function ownerContacts(t: Tools): ContactSeed[] {
   for (let i = 0; i < 16; i++) {
     const agent = [DEMO_USERS.demo.id, ...OTHER_AGENTS.map((a) => a.id)][i % 3];
     const owner = ordinaryContact(t, 2001 + i, agent, t.pick([1, 2, 6]));
-    if (owner.id === SEED_IDS.contacts.blockedOwner) owner.blocked = true;
+    if (owner.id === SEED_IDS.contacts.blockedOwner || owner.id === SEED_IDS.contacts.secondBlockedOwner)
+      owner.blocked = true;
     owners.push(owner);
   }
+  // The owners of the fullest property: one with several telephones, one with a single one, one blocked.
+  Object.assign(owners[0], { phone: '4776-3021', work_phone: '5199-4410' });
+  Object.assign(owners[1], { phone: null, work_phone: null, other_phone: null });
   return owners;
 }
 
@@ -505,7 +511,7 @@ function makeProperty(t: Tools, id: number, fixed: Placement = {}): PropertySeed
         : { type: 3, prices: [['USD', t.int(8, 30) * 100]] },
     );
   }
-  const photoCount = t.int(1, 5);
+  const photoCount = t.int(2, 6);
   const photos = Array.from({ length: photoCount }, (_, i) => `p${id}-${i + 1}`);
   return {
     id,
@@ -621,7 +627,7 @@ function properties(t: Tools): PropertySeed[] {
     ['Fondo', '25', null],
     ['Apto mascotas', 'Sí', 0],
   ];
-  full.owners = [2001, SEED_IDS.contacts.blockedOwner];
+  full.owners = [SEED_IDS.contacts.owner, SEED_IDS.contacts.singlePhoneOwner, SEED_IDS.contacts.blockedOwner];
   full.appraisers = ['Raúl Bermejo', 'Inés Cardozo'];
   byId(ids.noPhotos).photos = [];
   Object.assign(byId(ids.noPosition).row, { geo_lat: null, geo_long: null });
