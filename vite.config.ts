@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { tileSource } from './scripts/csp.ts';
 
 // The app's settings come from the environment at build time, so one build can sit next to any
 // implementation of the server API.
@@ -10,6 +11,9 @@ const settings = {
   ABOUT_URL: process.env.ABOUT_URL ?? 'https://www.velmora.example/acerca',
   MAP_TILE_URL: process.env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   MAP_API_KEY: process.env.MAP_API_KEY ?? '',
+  MAP_ATTRIBUTION:
+    process.env.MAP_ATTRIBUTION ??
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
   MAIL_SENT_IMAGE_URL: process.env.MAIL_SENT_IMAGE_URL ?? 'img/sendmail.svg',
 };
 
@@ -30,7 +34,10 @@ function contentSecurityPolicy(): Plugin {
     "script-src 'self'",
     // Ionic and Swiper set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${apiOrigin ? ' ' + apiOrigin : ''}`,
+    // Property photos come from the server's picture hosts; map tiles from the tile host alone.
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', apiOrigin, tileSource(settings.MAP_TILE_URL)]
+      .filter(Boolean)
+      .join(' '),
     "font-src 'self' data:",
     `connect-src ${connect}`,
     "object-src 'none'",

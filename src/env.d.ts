@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly ABOUT_URL: string;
   readonly MAP_TILE_URL: string;
   readonly MAP_API_KEY: string;
+  readonly MAP_ATTRIBUTION: string;
   readonly MAIL_SENT_IMAGE_URL: string;
 }
 

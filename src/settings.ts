@@ -6,4 +6,6 @@ export const HELP_URL = import.meta.env.HELP_URL;
 export const ABOUT_URL = import.meta.env.ABOUT_URL;
 export const MAP_TILE_URL = import.meta.env.MAP_TILE_URL;
 export const MAP_API_KEY = import.meta.env.MAP_API_KEY;
+/** The tile provider's attribution, shown on the map as the provider requires (a short HTML text). */
+export const MAP_ATTRIBUTION = import.meta.env.MAP_ATTRIBUTION;
 export const MAIL_SENT_IMAGE_URL = import.meta.env.MAIL_SENT_IMAGE_URL;

@@ -151,6 +151,7 @@ export class FakePhone implements Phone {
   saveFails = false;
   keyboardHidden = 0;
   portraitLocks = 0;
+  landscapeLocks = 0;
 
   dialler = { call: async (number: string) => void this.dialled.push(number) };
   addressBook = {
@@ -175,7 +176,7 @@ export class FakePhone implements Phone {
   orientation = {
     available: true,
     lockPortrait: async () => void this.portraitLocks++,
-    lockLandscape: async () => {},
+    lockLandscape: async () => void this.landscapeLocks++,
     unlock: async () => {},
   };
   statusBar = { available: false, setDefaultStyle: async () => {} };

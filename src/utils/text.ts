@@ -99,3 +99,17 @@ export function summaryOperation(
     price: prices.length === 1 && prices[0] ? priceText(prices[0].currency, prices[0].amount) : '',
   };
 }
+
+/** What a template shows for a server value: texts as sent, finite numbers in decimal, "" for anything else. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return '';
+}
+
+/** The address when it is an absolute http(s) address, else null: other addresses are never opened or shared. */
+export function httpAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return /^https?:\/\/[^\s/]/i.test(trimmed) ? trimmed : null;
+}

@@ -1,0 +1,400 @@
+import type { ScreenContext } from '../app/context';
+import { log } from '../app/log';
+import { callWithPhoneChoice } from '../app/phoneChoice';
+import { reasonOf } from '../services/ApiResult';
+import type { LatLng, MapFactory, MapMarker, MapView } from '../platform/map';
+import { NO_IMAGE, PropiedadUtils } from '../utils/PropiedadUtils';
+import type {
+  ContactRecord,
+  NamedRef,
+  PhoneEntry,
+  ShapedContact,
+  ShapedProperty,
+  ShapedStarred,
+} from '../utils/records';
+import { httpAddress, isPresent, isRecord, listOf, shown } from '../utils/text';
+import { mailRecipients, type Adjunto } from './dash/contactActions';
+
+const MAP_ZOOM = 15;
+
+/** An owner loaded in full, with its telephones. */
+export interface LoadedOwner extends ShapedContact {
+  _volatile_telefonos: PhoneEntry[];
+}
+
+/** An owner whose details could not be loaded: shown by name only. */
+export interface BareOwner {
+  id: unknown;
+  name: unknown;
+  blocked: false;
+}
+
+export type Owner = LoadedOwner | BareOwner;
+
+/** What the template gives the controller to move the screen; it never touches the page itself. */
+export interface SheetView {
+  /** Scrolls the screen to its bottom, with animation, once the panels just opened are laid out. */
+  scrollToBottom(): void;
+}
+
+/** A map position: a finite number, or a text that reads as one. */
+function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
+  return null;
+}
+
+/** The property sheet: photos, data, map, internal information and owners, star and mail for a contact. */
+export class FichaPropiedadCtrl {
+  propId: string | null = null;
+  contacto: ShapedContact | null = null;
+  prop: ShapedProperty | null = null;
+  verMapaEnable = true;
+  verMapaVisible = false;
+  mapLoaded = false;
+  /** Every tile failed or the map could not be created: the loading text goes, no popup shows. */
+  mapGaveUp = false;
+  latLng: LatLng | null = null;
+  marker: MapMarker | null = null;
+  informacionInternaEnable = true;
+  informacionInternaVisible = false;
+  contactos: Owner[] | null = null;
+  contactosPendiententes: NamedRef[] = [];
+  nroTelefonico: string | null = null;
+  /** The photo viewer is shown, at `photoIndex`. */
+  photoViewerVisible = false;
+  photoIndex = 0;
+
+  private view: SheetView | null = null;
+  private mapFactory: MapFactory | null = null;
+  private mapView: MapView | null = null;
+  private mapIdle = false;
+  private destroyed = false;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  attach(view: SheetView | null, mapFactory: MapFactory | null): void {
+    this.view = view;
+    this.mapFactory = mapFactory;
+  }
+
+  async enter(): Promise<void> {
+    const { params, ui, contactoUtils } = this.ctx;
+    await ui.loading.show('Recuperando detalles...');
+    if (this.destroyed) return;
+    this.propId = params.id ?? null;
+    this.contacto = null;
+    if (params.contacto !== undefined) {
+      let record: unknown = null;
+      try {
+        record = JSON.parse(params.contacto);
+      } catch {
+        log.warn('The contact of the sheet is not JSON; the sheet opens without it');
+      }
+      if (isRecord(record)) this.contacto = contactoUtils.process(record as unknown as ContactRecord);
+    }
+    await this.reloadData();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    if (this.photoViewerVisible) {
+      this.photoViewerVisible = false;
+      this.lockOrientation('portrait');
+    }
+    this.view = null;
+    this.mapFactory = null;
+    this.mapView = null;
+  }
+
+  async reloadData(): Promise<void> {
+    const { api, local, ui, nav } = this.ctx;
+    const result = await api.propiedad(local.storedUserKey(), this.propId);
+    await ui.loading.hide();
+    if (this.destroyed) return;
+    if (result.ok && isRecord(result.data)) {
+      const prop = PropiedadUtils.process(result.data);
+      const starred = listOf<{ id?: unknown } | null>(this.contacto?.starred);
+      if (starred.some((entry) => isPresent(entry?.id) && String(entry?.id) === this.propId))
+        prop._volatile_is_starred = true;
+      this.verMapaEnable = coordinate(prop.geo_lat) !== null && coordinate(prop.geo_long) !== null;
+      this.prop = prop;
+      return;
+    }
+    this.prop = null;
+    await ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando los detalles de la propiedad');
+    if (!this.destroyed) nav.back();
+  }
+
+  // ----------------------------------------------------------------------------------- header
+
+  /** The title of the navigation bar: the address in capitals. */
+  get title(): string {
+    return this.prop?._voltatile_address ?? '';
+  }
+
+  // ----------------------------------------------------------------------------------- actions
+
+  async compartir(): Promise<void> {
+    const prop = this.prop;
+    if (!prop) return;
+    const { phone } = this.ctx;
+    const text = shown(prop.fake_address);
+    const link = httpAddress(prop.public_url);
+    try {
+      if (phone.device.platform() === 'ios') await phone.whatsapp.share(text, null, link);
+      else await phone.whatsapp.share(text, this.frontCover(), link === null ? null : `\n${link}`);
+    } catch (error) {
+      log.warn('The share did not start', error);
+    }
+  }
+
+  /** The picture of the last photo flagged as front cover, when it is a picture of the server. */
+  private frontCover(): string | null {
+    const covers = listOf<{ image?: unknown; is_front_cover?: unknown } | null>(this.prop?.photos).filter(
+      (photo) => photo?.is_front_cover === true,
+    );
+    const image = covers.length ? covers[covers.length - 1]?.image : null;
+    return image === NO_IMAGE ? null : httpAddress(image);
+  }
+
+  async starfor(): Promise<void> {
+    const contact = this.contacto;
+    if (!contact || !this.prop || this.propId === null) return;
+    const { api, local, ui } = this.ctx;
+    await ui.loading.show('Destacando...');
+    const result = await api.crearDestacado(local.storedUserKey(), contact.id, {
+      id: this.propId,
+      type: 'property',
+    });
+    await ui.loading.hide();
+    if (this.destroyed) return;
+    if (result.ok && result.data?.success === true) {
+      this.prop._volatile_is_starred = true;
+      contact.starred.push({ id: this.propId, type: { object: 'property' } } as unknown as ShapedStarred);
+      this.rewriteEntry();
+      return;
+    }
+    await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo destacar la propiedad');
+  }
+
+  async unstarfor(): Promise<void> {
+    const contact = this.contacto;
+    if (!contact || !this.prop || this.propId === null) return;
+    const { api, local, ui } = this.ctx;
+    await ui.loading.show('Quitando destacado...');
+    const result = await api.borrarDestacado(local.storedUserKey(), contact.id, this.propId, {
+      type: 'property',
+    });
+    await ui.loading.hide();
+    if (this.destroyed) return;
+    if (result.ok && isRecord(result.data) && result.data.success === true) {
+      this.prop._volatile_is_starred = false;
+      const index = contact.starred.findIndex(
+        (entry) => isPresent(entry?.id) && String(entry.id) === this.propId,
+      );
+      if (index >= 0) contact.starred.splice(index, 1);
+      this.rewriteEntry();
+      return;
+    }
+    await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo quitar el destacado');
+  }
+
+  /** The entry keeps the property and carries the contact with its changed starred list. */
+  private rewriteEntry(): void {
+    if (this.propId === null || !this.contacto) return;
+    this.ctx.nav.replaceParams({ id: this.propId, contacto: JSON.stringify(this.contacto) });
+  }
+
+  async sendmail(): Promise<void> {
+    const contact = this.contacto;
+    const prop = this.prop;
+    if (!contact || !prop) return;
+    const mailContacto = mailRecipients(contact);
+    if (mailContacto === null) {
+      await this.ctx.ui.alert('Error', 'El contacto no tiene mail cargado');
+      return;
+    }
+    const adjunto: Adjunto = {
+      id: prop.id ?? Number(this.propId),
+      type_with_barrio: prop._volatile_type_with_barrio,
+      address: shown(prop.address),
+      operation: prop._volatile_operation,
+      price: prop._volatile_price,
+    };
+    this.ctx.nav.go('tab.dash-mail', {
+      idContacto: String(contact.id),
+      mailContacto,
+      adjuntos: JSON.stringify([adjunto]),
+    });
+  }
+
+  // ----------------------------------------------------------------------------------- map
+
+  async toggleVerMapa(): Promise<void> {
+    if (!this.verMapaEnable || !this.prop) return;
+    this.verMapaVisible = !this.verMapaVisible;
+    if (this.verMapaVisible) await this.updateMapa();
+  }
+
+  async updateMapa(): Promise<void> {
+    const prop = this.prop;
+    if (!prop) return;
+    if (this.latLng === null) {
+      const lat = coordinate(prop.geo_lat);
+      const lng = coordinate(prop.geo_long);
+      if (lat === null || lng === null || !this.mapFactory) return;
+      this.mapLoaded = false;
+      this.mapGaveUp = false;
+      this.latLng = { lat, lng };
+      try {
+        this.mapView = await this.mapFactory.create(this.latLng, MAP_ZOOM, {
+          idle: () => {
+            this.mapIdle = true;
+            this.dropMarkerOnce();
+          },
+          tilesLoaded: () => {
+            this.mapLoaded = true;
+          },
+          gaveUp: () => {
+            this.mapGaveUp = true;
+          },
+        });
+      } catch (error) {
+        log.warn('The map could not be created', error);
+        // A later opening tries again.
+        this.latLng = null;
+        this.mapGaveUp = true;
+        return;
+      }
+      if (this.destroyed) return;
+      this.dropMarkerOnce();
+      return;
+    }
+    if (this.marker && this.mapView) this.mapView.setCenter(this.marker.position());
+  }
+
+  private dropMarkerOnce(): void {
+    if (this.mapIdle && this.mapView && this.latLng && !this.marker)
+      this.marker = this.mapView.dropMarker(this.latLng);
+  }
+
+  /** The loading text over the map shows until its tiles are in, or it has given up. */
+  get mapLoading(): boolean {
+    return !this.mapLoaded && !this.mapGaveUp;
+  }
+
+  // ----------------------------------------------------------------------------------- owners
+
+  async toggleInformacionInterna(): Promise<void> {
+    const prop = this.prop;
+    if (!prop) return;
+    if (this.contactos === null && !this.informacionInternaVisible) {
+      const owners = listOf<NamedRef | null>(prop.owners).filter(isRecord) as NamedRef[];
+      if (owners.length === 0) {
+        this.contactos = [];
+        this.openInternal();
+        return;
+      }
+      await this.ctx.ui.loading.show('Recuperando info de los contactos...');
+      if (this.destroyed) return;
+      this.contactosPendiententes = [...owners];
+      await this.loadOwners();
+      return;
+    }
+    this.informacionInternaVisible = !this.informacionInternaVisible;
+    this.view?.scrollToBottom();
+  }
+
+  /** Owners strictly one after another, in order; a failure lists those still waiting by name only. */
+  private async loadOwners(): Promise<void> {
+    const { api, local, ui, contactoUtils } = this.ctx;
+    while (this.contactosPendiententes.length > 0) {
+      const owner = this.contactosPendiententes.shift() as NamedRef;
+      const result = await api.contactoById(local.storedUserKey(), owner.id);
+      if (this.destroyed) return;
+      if (result.ok && isRecord(result.data)) {
+        const contact = contactoUtils.process(result.data) as LoadedOwner;
+        contact._volatile_telefonos = contactoUtils.phones(contact);
+        (this.contactos ??= []).push(contact);
+        continue;
+      }
+      await ui.loading.hide();
+      if (this.destroyed) return;
+      const list = (this.contactos ??= []);
+      for (const waiting of this.contactosPendiententes)
+        list.push({ id: waiting.id, name: waiting.name, blocked: false });
+      this.contactosPendiententes = [];
+      await ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando los detalles de los propietarios');
+      if (!this.destroyed) this.openInternal();
+      return;
+    }
+    await ui.loading.hide();
+    if (this.destroyed) return;
+    this.contactos ??= [];
+    this.openInternal();
+  }
+
+  private openInternal(): void {
+    this.informacionInternaVisible = true;
+    this.view?.scrollToBottom();
+  }
+
+  /** Whether the owner shows its e-mail and call button. */
+  ownerBlocked(owner: Owner): boolean {
+    return owner.blocked === true;
+  }
+
+  ownerPhones(owner: Owner): PhoneEntry[] {
+    return 'datos' in owner ? listOf<PhoneEntry>(owner._volatile_telefonos) : [];
+  }
+
+  ownerEmail(owner: Owner): string {
+    return 'datos' in owner && !this.ownerBlocked(owner) ? shown(owner._volatile_email) : '';
+  }
+
+  ownerCanCall(owner: Owner): boolean {
+    return 'datos' in owner && !this.ownerBlocked(owner) && isPresent(owner._volatile_telefono);
+  }
+
+  async call(index: number): Promise<void> {
+    const owner = this.contactos?.[index];
+    if (!owner) return;
+    const { ui, phone } = this.ctx;
+    this.nroTelefonico = null;
+    this.nroTelefonico = await callWithPhoneChoice(
+      ui,
+      phone.dialler,
+      shown(owner.name),
+      this.ownerPhones(owner),
+    );
+  }
+
+  // ----------------------------------------------------------------------------------- photos
+
+  viewPhoto(index: number): void {
+    if (!this.prop) return;
+    this.lockOrientation('landscape');
+    this.photoIndex = index;
+    this.photoViewerVisible = true;
+    // The phone's back button closes the viewer before it leaves the sheet.
+    this.ctx.nav.setBackHandler(() => void this.closePhoto());
+  }
+
+  closePhoto(): void {
+    if (!this.photoViewerVisible) return;
+    this.photoViewerVisible = false;
+    this.ctx.nav.setBackHandler(null);
+    this.lockOrientation('portrait');
+  }
+
+  private lockOrientation(to: 'portrait' | 'landscape'): void {
+    const { local, phone } = this.ctx;
+    if (!local.deviceScreenOrientationOk()) return;
+    const lock = to === 'portrait' ? phone.orientation.lockPortrait() : phone.orientation.lockLandscape();
+    void lock.catch((error: unknown) => log.warn('The screen orientation could not be locked', error));
+  }
+}
