@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SuggestionFeed, labelOf, type SuggestionState } from './autocomplete';
+import { SuggestionFeed, afterChoice, labelOf, type SuggestionState } from './autocomplete';
 import { flush } from '../test/fakes';
 
 /** A source whose answers the test releases one by one, in any order. */
@@ -114,5 +114,17 @@ describe('labelOf', () => {
     ['Palermo', ''],
   ])('%j shows %j', (item, text) => {
     expect(labelOf(item, 'label_location')).toBe(text);
+  });
+});
+
+describe('afterChoice', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  it.each([
+    ['single choice: the item alone, and the dialog closes', [a], b, true, { selection: [b], close: true }],
+    ['several: the item is added, the dialog stays', [a], b, false, { selection: [a, b], close: false }],
+    ['several: an item chosen twice is kept once', [a, b], a, false, { selection: [a, b], close: false }],
+  ])('%s', (_name, selection, item, single, after) => {
+    expect(afterChoice(selection, item, single)).toEqual(after);
   });
 });

@@ -66,6 +66,19 @@ export function labelOf(item: unknown, field: string): string {
   return typeof value === 'number' && !Number.isFinite(value) ? '' : (asText(value) ?? '');
 }
 
+/**
+ * The selection after a suggestion is chosen: in single-choice mode that item alone, and the dialog
+ * closes; otherwise the item is added once and the dialog stays open for more.
+ */
+export function afterChoice<T>(
+  selection: readonly T[],
+  item: T,
+  single: boolean,
+): { selection: T[]; close: boolean } {
+  if (single) return { selection: [item], close: true };
+  return { selection: selection.includes(item) ? [...selection] : [...selection, item], close: false };
+}
+
 /** What the dialog reports when a suggestion is chosen. */
 export interface AutocompleteChoice<T> {
   /** The suggestion just chosen. */
