@@ -107,11 +107,11 @@ export default async function (): Promise<void> {
     const ratio = worst / withTen;
     const yes = (met: boolean) => (met ? 'met' : 'NOT met');
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    console.log(`news tab, 10 properties loaded:                  ${withTen} DOM nodes`);
-    console.log(`news tab, ${TOTAL} loaded, scrolled to the end:     ${atEnd} DOM nodes`);
-    console.log(`news tab, ${TOTAL} loaded, back at the top:         ${atTop} DOM nodes`);
+    console.log(`news tab, 10 properties loaded:                ${withTen} DOM nodes`);
+    console.log(`news tab, ${TOTAL} loaded, scrolled to the end: ${atEnd} DOM nodes`);
+    console.log(`news tab, ${TOTAL} loaded, back at the top:     ${atTop} DOM nodes`);
     console.log(
-      `ratio (larger of the two / 10):                  ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(ratio <= TARGET_RATIO)})`,
+      `ratio (larger of the two / 10):                ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(ratio <= TARGET_RATIO)})`,
     );
     console.log(
       `scrolling ${SCROLL_STEPS} x ${SCROLL_STEP_PX} px at 4x CPU slowdown: ${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (target 0: ${yes(longTasks.length === 0)})`,
