@@ -1,6 +1,7 @@
 import { DEMO, expect, login, test } from './support';
 
-const title = (page: import('@playwright/test').Page) => page.locator('ion-title').last();
+// The title of the screen's own navigation bar (a dialog on the page may hold a title of its own).
+const title = (page: import('@playwright/test').Page) => page.locator('ion-title.screen-title').last();
 
 test('a wrong password shows the fixed message and keeps what was typed', async ({ page }) => {
   await page.goto('./');
