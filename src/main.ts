@@ -20,6 +20,7 @@ import { STATES } from './app/states';
 import { defineBaseComponents } from './app/ionic-base';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
+import { sessionExpiry } from './app/sessionExpiry';
 import { installExternalLinks, vEnter, vPreloadSrc } from './app/behaviours';
 import { installKeyboardHandling } from './app/keyboard';
 import { log } from './utils/log';
@@ -89,7 +90,10 @@ async function start(): Promise<void> {
   });
   const services: AppServices = {
     nav,
-    api: new VelmoraServices({ baseUrl: settings.API_BASE_URL }),
+    api: new VelmoraServices({
+      baseUrl: settings.API_BASE_URL,
+      onRefusedKey: sessionExpiry({ local, nav, ui }),
+    }),
     local,
     ui,
     phone,

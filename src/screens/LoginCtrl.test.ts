@@ -110,13 +110,15 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
-    ['a refusal with a reason', ok({ success: false, reason: 'Usuario bloqueado' })],
-    ['a success without a key', ok({ success: true, name: 'X' })],
-    ['a success with an empty key', ok({ success: true, name: 'X', key: ' ' })],
-    ['a success with a key of the wrong kind', ok({ success: true, name: 'X', key: { id: 1 } })],
-    ['a failed status', failed(500, { reason: 'Error interno' })],
-    ['a network failure', failed(0)],
-  ])('shows only the fixed message for %s and stores nothing', async (_, answer) => {
+    ['a refusal with a reason', ok({ success: false, reason: 'Usuario bloqueado' }), FIXED],
+    ['a success without a key', ok({ success: true, name: 'X' }), FIXED],
+    ['a success with an empty key', ok({ success: true, name: 'X', key: ' ' }), FIXED],
+    ['a success with a key of the wrong kind', ok({ success: true, name: 'X', key: { id: 1 } }), FIXED],
+    ['a failed status', failed(500, { reason: 'Error interno' }), FIXED],
+    ['a refused key', failed(401), FIXED],
+    ['too many attempts', failed(429, { success: false, reason: 'Demasiados intentos' }), FIXED],
+    ['no answer at all', failed(0), 'No se pudo conectar con el servidor. Revisá tu conexión.'],
+  ])('shows one fixed message for %s and stores nothing', async (_, answer, text) => {
     const api = new FakeApi().answer('authenticate', answer);
     const ctx = testContext({ session: false, api });
     const ctrl = new LoginCtrl(ctx);
@@ -124,7 +126,7 @@ describe('LoginCtrl', () => {
     ctrl.setPassword('x');
     await ctrl.Entrar();
     expect(ctx.ui.events.map((event) => event.kind)).toEqual(['loading', 'hide', 'alert']);
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: FIXED }]);
+    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
     expect(ctx.store.keys()).toEqual([]);
     expect(ctx.nav.gone()).toEqual([]);
     expect(ctrl.credenciales).toEqual({ username: 'agente@velmora.example', password: 'x' });

@@ -11,6 +11,8 @@ function keyOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
+const NO_CONNECTION = 'No se pudo conectar con el servidor. Revisá tu conexión.';
+
 export interface Credenciales {
   username: string | null;
   password: string | null;
@@ -67,6 +69,8 @@ export class LoginCtrl {
       return;
     }
     log.warn('Login refused', result.status);
-    await ui.alert('Error', 'E-Mail o constraseña no válidos');
+    // No answer at all is no verdict on the credentials.
+    const noAnswer = !result.ok && result.status === 0;
+    await ui.alert('Error', noAnswer ? NO_CONNECTION : 'E-Mail o constraseña no válidos');
   }
 }

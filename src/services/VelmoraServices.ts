@@ -2,6 +2,11 @@
 // builds its request exactly (path, query keys in their fixed order, JSON body), sends it once with no
 // time-out of its own, and resolves to an ApiResult; it never rejects. The user key travels in the
 // query only and is kept out of every result and log line.
+//
+// A 401 to any operation but the login means the key is no longer valid. When the app has installed
+// `onRefusedKey` and it takes the refusal (answers true: the session is being ended and the screen
+// replaced by the login), the operation's result never arrives, so the screen that asked shows no
+// failure of its own on top of the one notice of the ended session.
 
 import { log } from '../utils/log';
 import type { ActionAnswer, ApiResult, ListPage } from './ApiResult';
@@ -177,13 +182,23 @@ function parseBody(text: string): { parsed: true; value: unknown } | { parsed: f
   }
 }
 
+/** Told of a 401 with the key the request carried; true when it ends the session and takes the refusal. */
+export type RefusedKeyHandler = (key: WireValue) => boolean;
+
 export class VelmoraServices {
   private readonly baseUrl: string;
   private readonly http: HttpTransport;
+  private readonly onRefusedKey: RefusedKeyHandler | null;
 
-  constructor(options: { baseUrl: string; fetch?: typeof fetch; http?: HttpTransport }) {
+  constructor(options: {
+    baseUrl: string;
+    fetch?: typeof fetch;
+    http?: HttpTransport;
+    onRefusedKey?: RefusedKeyHandler;
+  }) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.http = options.http ?? fetchTransport(options.fetch);
+    this.onRefusedKey = options.onRefusedKey ?? null;
   }
 
   authenticate(credentials: Credentials): Promise<ApiResult<LoginAnswer>> {
@@ -456,6 +471,10 @@ export class VelmoraServices {
 
     if (status < 200 || status > 299) {
       log.warn(`${call.op}: HTTP ${status} (${where})`);
+      if (status === 401 && call.op !== 'authenticate' && this.onRefusedKey) {
+        const sentKey = call.query.find(([name]) => name === 'key')?.[1];
+        if (this.onRefusedKey(sentKey)) return new Promise<never>(() => {});
+      }
       return body.parsed ? { ok: false, status, data } : { ok: false, status };
     }
     if (call.expect === 'any') return { ok: true, status, data: data as T };
