@@ -26,13 +26,14 @@ function contactInAddress(page: Page): { id: number; starred: { id: unknown }[] 
   return JSON.parse(query);
 }
 
-async function openStarredSheet(page: Page, address: string): Promise<void> {
+/** Opens the sheet of a starred property of the contact with every field, from the dashboard. */
+async function openStarredSheet(page: Page, address: string, shown = address): Promise<void> {
   await login(page);
   await page.goto('./#/tab/dash?idContacto=1001');
   await page.reload();
   await expect(page.locator('.swiper-slide-active .card-name')).toHaveText('Sofía Castaño Iturbe');
   await page.locator('.swiper-slide-active .starred-main').filter({ hasText: address }).click();
-  await expect(page.locator('.sheet-address')).toHaveText(address);
+  await expect(page.locator('.sheet-address')).toHaveText(shown);
 }
 
 test('from a starred property to its sheet: unstar and star again, the entry follows', async ({ page }) => {
@@ -102,11 +103,95 @@ test('opens the map and the internal information with its owners, and the photo 
   await popup.getByRole('button', { name: 'Cancelar' }).click();
   await expect(popup).toHaveCount(0);
 
-  await page.getByTestId('sheet-photos').scrollIntoViewIfNeeded();
+  // Only the photo on screen and its neighbour have loaded.
+  const photos = page.getByTestId('sheet-photos');
+  const slides = await photos.locator('.swiper-slide').count();
+  expect(slides).toBeGreaterThan(2);
+  await expect(photos.locator('img')).toHaveCount(2);
+  await photos.scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: /^Ver foto 1 de / }).click();
   const viewer = page.getByRole('dialog', { name: 'Fotos de la propiedad' });
   await expect(viewer).toBeVisible();
   await viewer.getByRole('button', { name: 'Cerrar' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('.sheet-address')).toBeVisible();
+});
+
+test('a property answer with absent, null and wrong-kind fields shows no "undefined" or "NaN"', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => /\/api\/app\/property\/101\/$/.test(url.pathname),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          id: 101,
+          address: null,
+          reference_code: { code: 1 },
+          status: 'dos',
+          type: 'Departamento',
+          location: [],
+          operations: [null, { operation_type: 5, prices: 'caro' }],
+          photos: [
+            null,
+            { image: 42, is_front_cover: 'sí' },
+            { image: `${new URL(route.request().url()).origin}/media/photos/rota.svg`, order: 3 },
+          ],
+          icon_attrs: 'x',
+          custom_tags: [null, { group_name: null, name: {} }],
+          extra_attributes: [{ name: 'Frente', value: Number.NaN }, 7],
+          tags: [{ name: null, type: 1 }, { type: 'x' }],
+          suite_amount: [1],
+          room_amount: { n: 2 },
+          surface: 'aprox.',
+          roofed_surface: {},
+          description: 12,
+          geo_lat: 'a',
+          geo_long: null,
+          owners: 'Juan',
+          appraisers: [null, { name: 3 }],
+          producer: 'Ana',
+          branch: [],
+          internal_comments: { text: 'x' },
+          transaction_requeriments: 0,
+          created_at: 'ayer',
+        }),
+      }),
+  );
+  await page.route('**/media/photos/rota.svg', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: 'no es una imagen' }),
+  );
+  await openStarredSheet(page, 'Los Aromos 1842', '');
+  await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
+  await expect(page.getByTestId('sheet-internal').getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MAPA' })).toHaveCount(0);
+  const text = await page.locator('.sheet-content').innerText();
+  for (const word of ['undefined', 'NaN', 'null', '[object Object]']) expect(text).not.toContain(word);
+  // The picture that does not load shows the no-image picture.
+  await page.getByRole('button', { name: 'Ver foto 3 de 3' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Fotos de la propiedad' });
+  await expect(viewer.locator('.swiper-slide-active')).toHaveAttribute('aria-label', 'Foto 3 de 3');
+  await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', 'img/no-image.svg');
+  await viewer.getByRole('button', { name: 'Cerrar' }).click();
+});
+
+test('from the news feed to a sheet without a contact: share only, and back to the feed', async ({
+  page,
+}) => {
+  await login(page);
+  await page.getByTestId('tab-tab-news').click();
+  const card = page.getByTestId('news-card').first();
+  await expect(card).toBeVisible();
+  const address = (await card.locator('.property-address').textContent())?.trim() ?? '';
+  await card.locator('.property-body').click();
+  await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
+  await expect(page.locator('.sheet-address')).toHaveText(address);
+  await expect(page.getByRole('button', { name: 'Compartir por WhatsApp' })).toBeVisible();
+  for (const name of ['Destacar', 'Remover', 'Enviar'])
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/#\/tab\/news/);
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
 });
