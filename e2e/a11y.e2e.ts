@@ -38,3 +38,26 @@ test('the login, the dashboard, the contacts list and the new contact form pass 
   await expect(page.getByPlaceholder('Nombre')).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test('the property sheet with its panels open, and its photo viewer, pass axe-core', async ({ page }) => {
+  await page.route(
+    (url) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+    (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"/>',
+      }),
+  );
+  await login(page);
+  await page.locator('.swiper-slide-active .starred-main').first().click();
+  await expect(page.locator('.sheet-head')).toBeVisible();
+  await page.getByRole('button', { name: 'MAPA' }).click();
+  await expect(page.locator('.sheet-marker')).toHaveCount(1);
+  await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
+  await expect(page.getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: /^Ver foto 1 de / }).click();
+  await expect(page.getByRole('dialog', { name: 'Fotos de la propiedad' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -64,9 +64,27 @@ test('from a starred property to its sheet: unstar and star again, the entry fol
 
   // The dashboard below shows the star kept on the server.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(
-    page.locator('.swiper-slide-active .starred-main').filter({ hasText: 'Los Aromos 1842' }),
-  ).toHaveCount(1);
+  const card = page.locator('.swiper-slide-active .starred-main').filter({ hasText: 'Los Aromos 1842' });
+  await expect(card).toHaveCount(1);
+
+  await card.click();
+  await expect(page.getByRole('button', { name: 'Remover' })).toBeVisible();
+  // "Enviar" opens the mail to the contact with this one property attached.
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/mail\/1001\?/);
+  const mail = new URL(page.url().replace('#/', ''));
+  expect(mail.searchParams.get('mailContacto')).toBe(
+    'sofia.castano@correo.example,sofi.ci@mail.example,scastano@tala-consultora.example',
+  );
+  expect(JSON.parse(mail.searchParams.get('adjuntos') ?? '')).toEqual([
+    {
+      id: 101,
+      type_with_barrio: 'Departamento en Palermo',
+      address: 'Los Aromos 1842',
+      operation: 'V/ALQ',
+      price: '',
+    },
+  ]);
 });
 
 test('opens the map and the internal information with its owners, and the photo viewer', async ({ page }) => {
