@@ -1,0 +1,193 @@
+// The property search for a contact: the requests of each entry, the DOM nodes (shadow trees
+// included) with 10 and with 300 results loaded (the list keeps only the cards near the screen, target
+// at most 1.1x), and the long tasks while scrolling through the 300 at 4x CPU slowdown (target 0).
+// The sandbox holds 150 properties; its answers are repeated under new ids to make 300 results. The
+// scroll is measured twice: over the sandbox's drawn SVG covers and over JPEG covers.
+import type { Page, Route } from '@playwright/test';
+import { DEMO_USERS } from '../server/seed';
+import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
+
+const TOTAL = 300;
+const TARGET_RATIO = 1.1;
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+}
+
+/** Serves pages of 300 results: the sandbox's own page at the same place of its 150, renumbered. */
+async function threeHundred(route: Route): Promise<void> {
+  const url = new URL(route.request().url());
+  const offset = Number(url.searchParams.get('offset') ?? 0);
+  const limit = Number(url.searchParams.get('limit') ?? 10);
+  const own = new URL(url);
+  own.searchParams.set('offset', String(offset % 150));
+  const answer = await route.fetch({ url: own.toString() });
+  const body = (await answer.json()) as { objects: Record<string, unknown>[] };
+  const objects = body.objects.slice(0, Math.max(0, Math.min(limit, TOTAL - offset))).map((record, i) => ({
+    ...record,
+    id: 100000 + offset + i,
+    address: `${String(record.address)} (${offset + i + 1})`,
+  }));
+  const more = offset + objects.length < TOTAL;
+  await route.fulfill({
+    json: {
+      meta: {
+        limit,
+        offset,
+        total_count: TOTAL,
+        next: more ? `next-${offset + limit}` : null,
+        previous: null,
+      },
+      objects,
+    },
+  });
+}
+
+export default async function (): Promise<void> {
+  const www = await buildApp();
+  const sandbox = await startSandbox(www.dir);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage(PHONE);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/api/app/')) return;
+      const offset = url.searchParams.get('offset');
+      requests.push(`${url.pathname}${url.pathname.endsWith('/search/') ? ` offset ${offset}` : ''}`);
+    });
+    await page.route('**/api/app/property/search/**', threeHundred);
+
+    const agent = DEMO_USERS.demo;
+    await page.goto(sandbox.url);
+    await page.getByPlaceholder('E-mail').fill(agent.email);
+    await page.getByPlaceholder('Contraseña').fill(agent.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.waitForURL(/#\/tab\/dash/);
+    await settle(page);
+
+    requests.length = 0;
+    await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+    await page.getByTestId('search-message').waitFor();
+    await settle(page);
+    const fromDashboard = [...requests];
+
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await page.getByRole('button', { name: 'Aplicar filtro' }).waitFor();
+    await settle(page);
+    requests.length = 0;
+    await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+    await page.locator('.property-card').first().waitFor();
+    await settle(page);
+    const afterFilter = [...requests];
+    const withTen = await countNodes(page);
+
+    requests.length = 0;
+    const scrollToEnd = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('ion-content.search-content') as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    const deadline = Date.now() + 120_000;
+    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
+      if (Date.now() > deadline) throw new Error('paging stalled');
+      await scrollToEnd();
+      await page.waitForTimeout(120);
+    }
+    await settle(page);
+    const pages = requests.filter((line) => line.startsWith('/api/app/property/search/'));
+    const atEnd = await countNodes(page);
+    const loaded = await page.evaluate(() => document.querySelector('.virtual-list') !== null);
+    if (!loaded) throw new Error('the list is not on the page');
+
+    // Scrolling the 300 back to the top at 4x CPU slowdown, half a screen's height per frame.
+    const cdp = await page.context().newCDPSession(page);
+    const scrollUp = () =>
+      page.evaluate(async () => {
+        const durations: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) durations.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        const content = document.querySelector('ion-content.search-content') as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        const step = scroller.clientHeight / 2;
+        while (scroller.scrollTop > 0) {
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        observer.disconnect();
+        return durations;
+      });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longTasks = await scrollUp();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await settle(page);
+    const atTop = await countNodes(page);
+
+    // The sandbox draws its photos as SVG, which the browser paints on the page's own thread; a real
+    // server sends photographs. The same scroll again over photographs (a JPEG of the same size).
+    const jpeg = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 800;
+      canvas.height = 600;
+      const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
+      for (let i = 0; i < 400; i++) {
+        draw.fillStyle = `hsl(${(i * 37) % 360} 45% ${30 + (i % 40)}%)`;
+        draw.fillRect((i * 53) % 800, (i * 29) % 600, 40 + (i % 90), 30 + (i % 70));
+      }
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+    });
+    await page.route('**/media/photos/**', (route) =>
+      route.fulfill({ contentType: 'image/jpeg', body: Buffer.from(jpeg, 'base64') }),
+    );
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+    await page.locator('.property-card').first().waitFor();
+    await settle(page);
+    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
+      if (Date.now() > deadline + 120_000) throw new Error('paging stalled');
+      await scrollToEnd();
+      await page.waitForTimeout(120);
+    }
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const photoLongTasks = await scrollUp();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const offsets = pages.map((line) => Number(line.split(' ').pop()));
+    const duplicates = offsets.length - new Set(offsets).size;
+    const worst = Math.max(atEnd, atTop);
+    const ratio = worst / withTen;
+    const yes = (met: boolean) => (met ? 'met' : 'NOT met');
+    console.log(`requests entering from the dashboard:     ${fromDashboard.join(', ') || 'none'}`);
+    console.log(`requests entering after the filter:       ${afterFilter.join(', ')}`);
+    console.log(
+      `page requests scrolling to ${TOTAL}:          ${pages.length} (${duplicates} duplicate offsets; target 0: ${yes(
+        duplicates === 0,
+      )})`,
+    );
+    console.log(`search, 10 results loaded:                ${withTen} DOM nodes`);
+    console.log(`search, ${TOTAL} loaded, scrolled to the end:  ${atEnd} DOM nodes`);
+    console.log(`search, ${TOTAL} loaded, back at the top:      ${atTop} DOM nodes`);
+    console.log(
+      `ratio (larger of the two / 10):           ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(
+        ratio <= TARGET_RATIO,
+      )})`,
+    );
+    const tasks = (list: number[]) =>
+      `${list.length}${list.length ? ` (longest ${Math.max(...list).toFixed(0)} ms)` : ''} (target 0: ${yes(
+        list.length === 0,
+      )})`;
+    console.log(`long tasks scrolling the ${TOTAL} at 4x, the sandbox's SVG covers: ${tasks(longTasks)}`);
+    console.log(`long tasks scrolling the ${TOTAL} at 4x, JPEG covers:             ${tasks(photoLongTasks)}`);
+  } finally {
+    await browser.close();
+    sandbox.stop();
+    www.remove();
+  }
+}

@@ -1,0 +1,92 @@
+// The property search for a contact: from the dashboard through the filter to the results, a star,
+// two properties marked, and back to the dashboard with the new star.
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './support';
+
+const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active');
+
+/** The number of stars the dashboard shows for the contact on screen. */
+async function starCount(page: Page): Promise<number> {
+  const label = await contactOnScreen(page)
+    .getByRole('button', { name: /^Destacados/ })
+    .getAttribute('aria-label');
+  return Number(/(\d+)$/.exec(label ?? '')?.[1] ?? 0);
+}
+
+test('searches for a contact, stars a property, marks two and comes back to the new star', async ({
+  page,
+}) => {
+  await login(page);
+  const name = (await contactOnScreen(page).locator('.card-name').textContent())?.trim() ?? '';
+  const starsBefore = await starCount(page);
+
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/app/')) requests.push(`${request.method()} ${url.pathname}`);
+  });
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await expect(page.getByTestId('search-message')).toHaveText(`Realice una búsqueda para ${name}.`);
+  await expect(
+    page.getByText('Luego de realizar la búsqueda, guárdela presionando este botón'),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Entered from the dashboard, the screen asks for the property types and nothing else.
+  expect(requests).toEqual(['GET /api/app/user/property_types/']);
+
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: 'Venta', exact: true }).click();
+  const searched = page.waitForRequest((request) => request.url().includes('/api/app/property/search/'));
+  await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  const query = new URL((await searched).url()).searchParams;
+  expect([query.get('offset'), query.get('limit'), query.get('order_by'), query.get('order')]).toEqual([
+    '0',
+    '10',
+    'price',
+    'ASC',
+  ]);
+  expect(JSON.parse(query.get('data') ?? '{}').operation_types).toEqual([1]);
+  const cards = page.locator('.property-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByTestId('search-message')).toHaveCount(0);
+  await expect(page.getByText('Luego de realizar la búsqueda, guárdela presionando este botón')).toHaveCount(
+    0,
+  );
+
+  // Star the first card that is not starred yet.
+  const star = page.getByRole('button', { name: 'Destacar', exact: true }).first();
+  const starredCard = page.locator('.property-slot', { has: star }).first();
+  const starredAddress = (await starredCard.locator('.property-address').textContent())?.trim();
+  await star.click();
+  await expect(
+    page
+      .locator('.property-slot', { hasText: starredAddress })
+      .getByRole('button', { name: 'Quitar destacado' }),
+  ).toBeVisible();
+
+  await page.getByTestId('select-mode').click();
+  for (const index of [0, 1]) await cards.nth(index).locator('.property-body').click();
+  await expect(page.getByTestId('property-check')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Enviar por mail' })).toBeVisible();
+  await page.getByTestId('select-mode').click();
+  await expect(page.getByTestId('property-check')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(contactOnScreen(page).locator('.card-name')).toHaveText(name);
+  await expect.poll(() => starCount(page)).toBe(starsBefore + 1);
+  await expect(contactOnScreen(page).getByText(starredAddress as string)).toBeVisible();
+});
+
+test("the phone's back button leaves the search for the dashboard on the same contact", async ({ page }) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Siguiente contacto' }).click();
+  const name = (await contactOnScreen(page).locator('.card-name').textContent())?.trim() ?? '';
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await expect(page.getByTestId('search-message')).toHaveText(`Realice una búsqueda para ${name}.`);
+  // While the loading overlay is up it takes the back button.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(contactOnScreen(page).locator('.card-name')).toHaveText(name);
+});
