@@ -12,6 +12,7 @@ export default tseslint.config(
       '.sandbox/',
       'test-results/',
       'playwright-report/',
+      'bench/out/',
       'android/',
       'ios/',
     ],

@@ -67,6 +67,29 @@ export default async function (): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage(PHONE);
+    // Requests that reach the server while swiping: a file of the app fetched a second time is waste
+    // (the first time a contact shows an attribute icon it is fetched once, as it should; a file the
+    // browser takes from its cache is no request). Pictures of properties (/media/) are new with each
+    // contact; they are counted apart.
+    let files = 0;
+    let api = 0;
+    let media = 0;
+    const known = new Set<string>();
+    const again = new Set<string>();
+    let swiping = false;
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    network.on('Network.responseReceived', ({ response }) => {
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) return;
+      const path = new URL(response.url).pathname;
+      if (path.startsWith('/api/')) api++;
+      else if (path.startsWith('/media/')) media++;
+      else if (swiping && known.has(path)) {
+        files++;
+        again.add(path);
+      }
+      known.add(path);
+    });
     await page.goto(base);
     await page.getByPlaceholder('E-mail').fill(BENCH_AGENT.email);
     await page.getByPlaceholder('Contraseña').fill(BENCH_AGENT.password);
@@ -87,21 +110,6 @@ export default async function (): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Requests while swiping: the files of the app should all come from the first visit.
-    // Pictures of properties (/media/) are new with each contact; they are counted apart.
-    let files = 0;
-    let api = 0;
-    let media = 0;
-    const seenFiles = new Set<string>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.startsWith('/api/')) api++;
-      else if (path.startsWith('/media/')) media++;
-      else {
-        files++;
-        seenFiles.add(path);
-      }
-    });
     const runs: {
       longTasks: number[];
       frames: number[];
@@ -115,10 +123,12 @@ export default async function (): Promise<void> {
       api = 0;
       media = 0;
       await page.evaluate(START_PROBE);
+      swiping = true;
       for (let swipe = 0; swipe < SWIPES; swipe++) await swipeLeft(cdp, page);
       const probe = await page.evaluate<{ longTasks: number[]; frames: number[]; address: string }>(
         STOP_PROBE,
       );
+      swiping = false;
       runs.push({ ...probe, files, api, media });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -144,10 +154,10 @@ export default async function (): Promise<void> {
         `    frames: ${frames.length}, within ${FRAME_MS} ms: ${(within * 100).toFixed(1)}% strictly, ${(onTime * 100).toFixed(1)}% allowing ${JITTER_MS} ms of timestamp jitter; median ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
       );
       console.log(
-        `    requests: ${files} for the app's files (target 0: ${yes(files === 0)}), ${media} for property pictures, ${api} to the API`,
+        `    requests: ${files} for files of the app fetched before (target 0: ${yes(files === 0)}), ${media} for property pictures, ${api} to the API`,
       );
     }
-    if (seenFiles.size) console.log(`  app files asked for again: ${[...seenFiles].join(', ')}`);
+    if (again.size) console.log(`  app files asked for again: ${[...again].join(', ')}`);
   } finally {
     await browser.close();
     sandbox.stop();
