@@ -7,6 +7,11 @@ const SHOTS = 'test-results/browser/screens';
 /** From the dashboard: the contact's property search, then its filter button. */
 async function openFilter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await filterFromSearch(page);
+}
+
+/** From the contact's property search: its filter button. */
+async function filterFromSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.getByText('FILTRAR BUSQUEDA')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -140,4 +145,41 @@ test('the back button closes the dialog and stays on the screen; "Aceptar" clear
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Filtrar' })).toBeVisible();
   expect(await storedFilter(page)).toBeNull();
+});
+
+test('a failed type list gives one alert and goes back; a failed neighbourhood search shows nothing', async ({
+  page,
+  problems,
+}) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await page.route(/\/api\/app\/user\/property_types\//, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+  );
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  const popup = page.locator('ion-alert');
+  await expect(popup.getByText('Error recuperando tipos de propiedades')).toBeVisible();
+  await expect(popup).toHaveCount(1);
+  // The contact search, entered again, asks for the types too.
+  await page.unroute(/\/api\/app\/user\/property_types\//);
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(popup).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  await page.route(/\/location\/quicksearch\//, (route) => route.abort('internetdisconnected'));
+  await filterFromSearch(page);
+  await page.getByRole('button', { name: 'Barrio a buscar' }).click();
+  const dialog = neighbourhoodDialog(page);
+  await dialog.getByPlaceholder('Barrio a buscar').fill('Palermo');
+  await page.waitForTimeout(500);
+  await expect(dialog.locator('.ac-suggestion')).toHaveCount(0);
+  await expect(popup).toHaveCount(0);
+  await page.unroute(/\/location\/quicksearch\//);
+  await dialog.getByPlaceholder('Barrio a buscar').pressSequentially(' C');
+  await expect(dialog.getByRole('button', { name: 'Palermo Chico, Capital Federal' })).toBeVisible();
+  // The lines of the requests failed on purpose, and only those.
+  expect(problems.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+  problems.length = 0;
 });
