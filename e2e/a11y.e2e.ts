@@ -61,3 +61,19 @@ test('the property sheet with its panels open, and its photo viewer, pass axe-co
   await expect(page.getByRole('dialog', { name: 'Fotos de la propiedad' })).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test("a contact's property search, before and after a search and in select mode, passes axe-core", async ({
+  page,
+}) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await expect(page.getByTestId('search-message')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  await expect(page.locator('.property-card').first()).toBeVisible();
+  await page.getByTestId('select-mode').click();
+  await page.locator('.property-body').first().click();
+  expect(await seriousFindings(page)).toEqual([]);
+});
