@@ -1,14 +1,11 @@
 import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
 import type { ContactRecord } from '../utils/records';
+import { shown } from '../utils/text';
 
 export interface DetailLine {
   label: string;
   value: string;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The read-only detail of another agent's contact, received as JSON text. */
@@ -31,10 +28,10 @@ export class DetailContactsCtrl {
   get lineas(): DetailLine[] {
     const contact = this.contacto;
     return [
-      { label: 'Nombre: ', value: textOf(contact?.name) },
-      { label: 'E-Mail: ', value: textOf(contact?.email) },
-      { label: 'Celular: ', value: textOf(contact?.cellphone) },
-      { label: 'Telefono: ', value: textOf(contact?.phone) },
+      { label: 'Nombre: ', value: shown(contact?.name) },
+      { label: 'E-Mail: ', value: shown(contact?.email) },
+      { label: 'Celular: ', value: shown(contact?.cellphone) },
+      { label: 'Telefono: ', value: shown(contact?.phone) },
     ];
   }
 }

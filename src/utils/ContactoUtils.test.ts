@@ -288,6 +288,28 @@ describe('ContactoUtils.processList and metadata', () => {
   it('has no paging data without an answer', () => {
     expect(utils().metadata(undefined)).toBeNull();
   });
+
+  it('leaves out records, starred entries and saved searches without a usable id', () => {
+    const noIds = [null, undefined, {}, [], Number.NaN, '', '  ', true];
+    const objects = [
+      contact({ id: 0 }),
+      ...noIds.map((id) => ({ ...contact(), id }) as unknown as ContactRecord),
+      null as unknown as ContactRecord,
+      contact({
+        id: '77' as unknown as number,
+        starred: [
+          starred({ id: null as unknown as number }),
+          starred({ id: 8 }),
+          null as unknown as StarredEntry,
+        ],
+        searches: [{ id: 4, name: 'Casa' }, { name: 'Sin id' } as never, null as never],
+      }),
+    ];
+    const list = utils().processList({ objects });
+    expect(list.map((c) => c.id)).toEqual([0, '77']);
+    expect(list[1].starred.map((entry) => entry.id)).toEqual([8]);
+    expect(list[1].searches.map((search) => search.id)).toEqual([4]);
+  });
 });
 
 describe('shaping twice', () => {

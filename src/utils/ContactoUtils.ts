@@ -13,7 +13,16 @@ import type {
   StarredEntry,
 } from './records';
 import type { ListPage, PageMeta } from './wire';
-import { isFilled, isPresent, isRecord, listOf, nonEmptyText, summaryOperation, typeWithPlace } from './text';
+import {
+  hasId,
+  isFilled,
+  isPresent,
+  isRecord,
+  listOf,
+  nonEmptyText,
+  summaryOperation,
+  typeWithPlace,
+} from './text';
 
 /** Where the session's user name comes from: the agent of a contact that names none. */
 export interface UsernameSource {
@@ -102,15 +111,15 @@ export function createContactoUtils(session: UsernameSource) {
       trimmedText(contact.agent) ??
       (typeof username === 'string' && username.trim() !== '' ? username : 'Sin agente');
 
-    const starred = listOf<StarredEntry | null>(contact.starred);
+    // Entries without an id can be neither opened nor closed: they are left out.
+    const starred = listOf<StarredEntry>(contact.starred).filter(hasId);
     shaped.starred = starred as ShapedStarred[];
-    for (const entry of starred) if (isRecord(entry)) shapeStarred(entry);
+    for (const entry of starred) shapeStarred(entry);
 
-    const searches = listOf<SavedSearch | null>(contact.searches);
+    const searches = listOf<SavedSearch>(contact.searches).filter(hasId);
     shaped.searches = searches as ShapedSearch[];
     for (const search of searches) {
-      if (isRecord(search))
-        (search as ShapedSearch)._volatile_date = DateUtils.fromServiceToUI_01(search.date);
+      (search as ShapedSearch)._volatile_date = DateUtils.fromServiceToUI_01(search.date);
     }
 
     shaped._volatile_email = null;
@@ -141,7 +150,8 @@ export function createContactoUtils(session: UsernameSource) {
       : isRecord(answer)
         ? listOf<ContactRecord>(answer.objects)
         : [];
-    return records.map((record: ContactRecord) => process(record) as ShapedContact);
+    // A record without an id cannot be opened, called or named in an address: it is left out.
+    return records.filter(hasId).map((record: ContactRecord) => process(record) as ShapedContact);
   }
 
   return { process, processList, metadata, phones };

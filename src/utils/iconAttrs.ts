@@ -38,11 +38,13 @@ export function getPropNewsAttr(attr: unknown): IconAttributeMatch | undefined {
   return key === undefined ? undefined : { urlIcon: ICONS.get(key)!, label: key };
 }
 
-/** Trimmed; a value ending in "m2" shows its whole number and " m2" ('85.5 m2' gives '85 m2'). */
+/**
+ * Trimmed; a value ending in "m2" shows its whole number and " m2" ('85.5 m2' gives '85 m2'). A value
+ * that is neither a text nor a number (an object, a list, a boolean) shows nothing.
+ */
 export function normaliseIconValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
   const text = asText(value);
-  if (text === null) return String(value);
+  if (text === null) return '';
   const trimmed = text.trim();
   if (!trimmed.endsWith('m2')) return trimmed;
   const number = leadingInteger(trimmed.slice(0, -2).trim());

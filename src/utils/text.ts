@@ -107,6 +107,13 @@ export function shown(value: unknown): string {
   return '';
 }
 
+/** A record's id worth using: a finite number or a non-blank text; anything else (null, an object) is none. */
+export function hasId(record: unknown): boolean {
+  if (!isRecord(record)) return false;
+  const id = record.id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
 /** The address when it is an absolute http(s) address, else null: other addresses are never opened or shared. */
 export function httpAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
