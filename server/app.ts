@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import { createSession, userOfKey, verifyPassword, type SessionUser } from './auth';
 import { ApiError, badRequest, isRecord, notFound, optionalText, readId } from './errors';
 import { PHOTO_SEED, drawPhoto } from './media';
+import { registerOutbox } from './outbox';
 import {
   CONTACT_COLUMNS,
   CONTACT_JOINS,
@@ -657,6 +658,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('content-security-policy', "default-src 'none'")
       .send(drawPhoto(seed));
   });
+
+  registerOutbox(app, db);
 
   if (options.www) {
     const www = resolve(options.www);

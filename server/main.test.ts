@@ -66,6 +66,8 @@ describe('server/main.ts', () => {
     expect(await page.text()).toContain('<title>VelmoraBroker</title>');
     const refused = await fetch(`${server.origin}/api/app/lead_status/?key=`);
     expect(refused.status).toBe(401);
+    expect(server.output()).toContain(`${server.origin}/outbox`);
+    expect(await (await fetch(`${server.origin}/outbox`)).json()).toEqual({ total: 0, mails: [] });
     expect(await server.stop('SIGINT')).toBe(0);
   }, 30_000);
 

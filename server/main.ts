@@ -4,6 +4,7 @@
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { isEmpty, openDatabase } from './db';
+import { OUTBOX_PATH } from './outbox';
 import { DEMO_USERS, seed } from './seed';
 import { OTHER_AGENCY, OTHER_AGENCY_USER, seedOtherAgency } from './seedAgency';
 
@@ -67,6 +68,7 @@ if (!values.quiet) {
   const bound = server.server.address();
   const shownPort = bound && typeof bound === 'object' ? bound.port : port;
   console.log(`VelmoraBroker sandbox: http://${shownHost}:${shownPort}/`);
+  console.log(`Mails enviados (el sandbox no los envía): http://${shownHost}:${shownPort}${OUTBOX_PATH}`);
   console.log('Usuarios de demostración (datos de prueba del sandbox):');
   for (const user of Object.values(DEMO_USERS)) {
     console.log(`  ${user.name}: ${user.email} / ${user.password}`);

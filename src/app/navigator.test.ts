@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type NavigatorOptions } from './navigator';
+import { BACK_PRIORITY, Navigator, type NavigatorOptions } from './navigator';
 import { ViewGuard } from './ViewGuard';
 import { buildAddress, parseAddress } from './address';
 import { stateNamed, STATES } from './states';
@@ -226,6 +226,29 @@ describe('Navigator', () => {
     expect(log).toEqual([]);
     expect(nav.current?.state.name).toBe('tab.news-searchFilter');
   });
+  it('runs the takeover of highest priority, the newest among equals, and gives back only the one released', () => {
+    const { nav } = setup();
+    nav.go('tab.dash');
+    nav.go('tab.dash-mail', { idContacto: '1' });
+    const ran: string[] = [];
+    const releaseScreen = nav.takeBackButton(() => ran.push('screen'));
+    const releaseBelow = nav.takeBackButton(() => ran.push('below'), BACK_PRIORITY - 1);
+    const releaseModal = nav.takeBackButton(() => ran.push('modal'), BACK_PRIORITY + 50);
+    const releaseNewer = nav.takeBackButton(() => ran.push('newer'));
+    nav.handleBack();
+    releaseModal();
+    releaseModal();
+    nav.handleBack();
+    releaseNewer();
+    nav.handleBack();
+    expect(ran).toEqual(['modal', 'newer', 'screen']);
+    releaseScreen();
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.current?.state.name).toBe('tab.dash');
+    expect(ran).toHaveLength(3);
+    releaseBelow();
+  });
+
   it('leaves absent parameters out of the entry and the address', () => {
     const { nav, addresses } = setup();
     nav.go('tab.dash', { page: 'Starred', idContacto: undefined as unknown as string });

@@ -16,8 +16,26 @@ export interface NavigatorPort {
   replaceParams(params: Params): void;
   clearHistory(): void;
   hasPreviousView(): boolean;
+  /**
+   * Takes over the phone's back button (and the browser's back): while taken, a press runs `handler`
+   * instead of going back one step. Answers the function that gives it back.
+   */
+  takeBackButton(handler: () => void, priority?: number): () => void;
   /** A screen that takes over the back button sets a handler; null gives it back. */
   setBackHandler(handler: (() => void) | null): void;
+}
+
+/**
+ * The priority of the default back action, one step back. A takeover at this priority or above runs
+ * instead of it (the newest first among equals, so a dialog opened over a screen that took the button
+ * comes first); one below it never runs. Open popups and the loading overlay take the back button
+ * before any of these.
+ */
+export const BACK_PRIORITY = 100;
+
+interface BackTaker {
+  handler: () => void;
+  priority: number;
 }
 
 export interface NavigatorOptions {
@@ -51,7 +69,8 @@ export class Navigator implements NavigatorPort {
   private nextId = 1;
   private readonly listeners = new Set<(entry: Entry) => void>();
   private readonly rootParams = new Map<string, Params>();
-  private backHandler: (() => void) | null = null;
+  private backTakers: BackTaker[] = [];
+  private releaseSetHandler: (() => void) | null = null;
   private ticket = 0;
 
   constructor(private readonly options: NavigatorOptions) {}
@@ -121,29 +140,34 @@ export class Navigator implements NavigatorPort {
     this.go(root, this.rootParams.get(root) ?? {});
   }
 
-  setBackHandler(handler: (() => void) | null): void {
-    this.backHandler = handler;
-  }
-
   /**
-   * Takes the back button over while a dialog is open; the release gives it back to whoever had it
-   * before (a screen's own handler, or none), unless the screen was left meanwhile.
+   * Takes the back button over, for a screen while it is shown or a dialog while it is open. The
+   * release gives back only this takeover, whatever was taken or given back since; leaving the screen
+   * gives back every takeover.
    */
-  takeBackButton(handler: () => void): () => void {
-    const previous = this.backHandler;
-    this.backHandler = handler;
+  takeBackButton(handler: () => void, priority = BACK_PRIORITY): () => void {
+    const taker: BackTaker = { handler, priority };
+    this.backTakers.push(taker);
     return () => {
-      if (this.backHandler === handler) this.backHandler = previous;
+      const at = this.backTakers.indexOf(taker);
+      if (at >= 0) this.backTakers.splice(at, 1);
     };
   }
 
-  /** The phone's back button: a screen that took it over first, else one step back. */
+  setBackHandler(handler: (() => void) | null): void {
+    this.releaseSetHandler?.();
+    this.releaseSetHandler = handler ? this.takeBackButton(handler) : null;
+  }
+
+  /** The phone's back button: the takeover of highest priority (the newest among equals), else one step back. */
   handleBack(): boolean {
-    if (this.backHandler) {
+    let top: BackTaker | null = null;
+    for (const taker of this.backTakers) if (!top || taker.priority >= top.priority) top = taker;
+    if (top && top.priority >= BACK_PRIORITY) {
       // The browser's back has moved the address bar off the screen that stays: put it back.
       const entry = this.current;
       if (entry) this.options.replaceAddress(buildAddress(entry.state, entry.params));
-      this.backHandler();
+      top.handler();
       return true;
     }
     return this.back(1);
@@ -152,7 +176,7 @@ export class Navigator implements NavigatorPort {
   /** Forgets everything, as at logout. */
   reset(): void {
     this.rootParams.clear();
-    this.backHandler = null;
+    this.dropBackTakers();
   }
 
   /**
@@ -193,9 +217,15 @@ export class Navigator implements NavigatorPort {
     });
   }
 
+  private dropBackTakers(): void {
+    this.backTakers = [];
+    this.releaseSetHandler = null;
+  }
+
   private show(): void {
     const entry = this.current as Entry;
-    this.backHandler = null;
+    // A takeover never outlives the screen that took it, even one left without giving it back.
+    this.dropBackTakers();
     if (entry.state.root) this.rootParams.set(entry.state.name, entry.params);
     this.options.replaceAddress(buildAddress(entry.state, entry.params));
     for (const listener of this.listeners) listener(entry);

@@ -97,6 +97,16 @@ export class FakeNav implements NavigatorPort {
   setBackHandler(handler: (() => void) | null): void {
     this.backHandler = handler;
   }
+  /** The back-button takeovers in force, oldest first. */
+  backTakers: { handler: () => void; priority: number | undefined }[] = [];
+  takeBackButton(handler: () => void, priority?: number): () => void {
+    const taker = { handler, priority };
+    this.backTakers.push(taker);
+    return () => {
+      const at = this.backTakers.indexOf(taker);
+      if (at >= 0) this.backTakers.splice(at, 1);
+    };
+  }
   gone(): { name?: string; params?: Params }[] {
     return this.calls.filter((call) => call.op === 'go').map(({ name, params }) => ({ name, params }));
   }

@@ -1,0 +1,13 @@
+import type { ScreenContext } from '../app/context';
+import { ConfirmationCtrl } from './ConfirmationCtrl';
+
+/** The confirmation of a sent mail: after a moment it returns to the screen that opened the mail. */
+export class SendMailSuccessCtrl extends ConfirmationCtrl {
+  /** The address of the mail-sent picture. */
+  readonly imagen: string;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, 'tab.dash');
+    this.imagen = ctx.settings.MAIL_SENT_IMAGE_URL;
+  }
+}
