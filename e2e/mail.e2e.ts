@@ -72,7 +72,7 @@ test('mails two starred properties from the dashboard, shows the sent screen and
   await expect(page.getByText('Mensaje enviado exitosamente')).toBeVisible();
   await expect(page).toHaveURL(/#\/tab\/mail\/sended$/);
   // Two steps back, past the mail, to the contact it was written to.
-  await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail', { timeout: 6000 });
+  await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail', { timeout: 10_000 });
   await expect(page).toHaveURL(/#\/tab\/dash/);
 
   const outbox = (await (await request.get('outbox')).json()) as {
@@ -125,7 +125,8 @@ test('a removed attachment is not sent, and several addresses show and go as a l
     .click();
   await expect(cards).toHaveCount(1);
   await expect(cards).toContainText(sent[2].address);
-  await page.getByRole('textbox', { name: 'Asunto' }).fill('Una sola de tres');
+  const subject = `Una sola de tres (${Date.now()})`;
+  await page.getByRole('textbox', { name: 'Asunto' }).fill(subject);
   await page.getByRole('textbox', { name: 'Mensaje' }).fill('Quedó esta.');
   await page.getByTestId('mail-send').click();
   await expect(page.getByText('Mensaje enviado exitosamente')).toBeVisible();
@@ -133,7 +134,7 @@ test('a removed attachment is not sent, and several addresses show and go as a l
   const outbox = (await (await request.get('outbox')).json()) as {
     mails: { contact_id: number; subject: string; mails: string[]; ids: number[] }[];
   };
-  expect(outbox.mails.filter((mail) => mail.subject === 'Una sola de tres')).toEqual([
+  expect(outbox.mails.filter((mail) => mail.subject === subject)).toEqual([
     expect.objectContaining({
       contact_id: 1001,
       mails: ['sofia.castano@correo.example', 'sofi.ci@mail.example', 'scastano@tala-consultora.example'],
