@@ -4,12 +4,14 @@ import type { Page } from '@playwright/test';
 import { expect, login, test } from './support';
 
 /** Map tiles answered by the test itself: the machine has no network, and tests must not depend on one. */
-async function stubTiles(page: Page): Promise<string[]> {
+async function stubTiles(page: Page, fail = false): Promise<string[]> {
   const asked: string[] = [];
   await page.route(
     (url) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
     (route) => {
       asked.push(route.request().url());
+      // A failure that takes a moment, as a dead tile host does.
+      if (fail) return new Promise((resolve) => setTimeout(resolve, 400)).then(() => route.abort('failed'));
       return route.fulfill({
         status: 200,
         contentType: 'image/svg+xml',
@@ -212,4 +214,21 @@ test('from the news feed to a sheet without a contact: share only, and back to t
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/#\/tab\/news/);
   await expect(page.getByTestId('news-card').first()).toBeVisible();
+});
+
+test('tiles that cannot be fetched leave the map panel usable, with no popup', async ({ page, problems }) => {
+  const tiles = await stubTiles(page, true);
+  await openStarredSheet(page, 'Los Aromos 1842');
+  await page.getByRole('button', { name: 'MAPA' }).click();
+  const map = page.getByTestId('sheet-map');
+  await expect(map.getByText('Cargando mapa...')).toBeVisible();
+  await expect(map.getByText('Cargando mapa...')).toHaveCount(0);
+  expect(tiles.length).toBeGreaterThan(0);
+  await expect(map.locator('.sheet-marker')).toHaveCount(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
+  await expect(page.getByTestId('sheet-internal').getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
+  // The tiles made to fail on purpose leave their console lines.
+  for (let i = problems.length - 1; i >= 0; i--)
+    if (/Failed to load resource/.test(problems[i])) problems.splice(i, 1);
 });
