@@ -2,6 +2,8 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { tileSource } from './scripts/csp.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa.config.ts';
 
 // The app's settings come from the environment at build time, so one build can sit next to any
 // implementation of the server API.
@@ -65,6 +67,7 @@ export default defineConfig({
     // Pictures are addressed as files of the app (img/...), not as modules.
     vue({ template: { compilerOptions: { isCustomElement }, transformAssetUrls: { tags: {} } } }),
     contentSecurityPolicy(),
+    VitePWA(pwaOptions),
   ],
   define: {
     ...Object.fromEntries(

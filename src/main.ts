@@ -24,6 +24,7 @@ import { sessionExpiry } from './app/sessionExpiry';
 import { installExternalLinks, vEnter, vPreloadSrc } from './app/behaviours';
 import { installKeyboardHandling } from './app/keyboard';
 import { log } from './utils/log';
+import { afterFirstPaint } from './app/webApp';
 import { LocalServices, USER_KEY_KEY, USER_NAME_KEY } from './services/LocalServices';
 import { VelmoraServices } from './services/VelmoraServices';
 import { createContactoUtils } from './utils/ContactoUtils';
@@ -134,6 +135,15 @@ async function start(): Promise<void> {
     if (window.location.hash !== address) nav.start(window.location.hash);
   });
   app.mount('#app');
+
+  // The web app's service worker, once the first screen has painted; the phone app ships its files.
+  if (!native) {
+    afterFirstPaint(() => {
+      import('./app/webAppStart')
+        .then((web) => web.startInstalledWebApp())
+        .catch((error: unknown) => log.warn('The service worker could not be started', error));
+    });
+  }
 }
 
 void start();

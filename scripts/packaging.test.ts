@@ -1,0 +1,175 @@
+// The phone projects and the installable web app as they are committed: what they ask of the phone,
+// what they let through, and that every plugin the app depends on is part of them.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BRAND_COLOUR, webManifest } from '../pwa.config';
+
+const root = new URL('..', import.meta.url).pathname;
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const config = JSON.parse(read('capacitor.config.json'));
+const pkg = JSON.parse(read('package.json'));
+const dependencies = Object.keys(pkg.dependencies as Record<string, string>);
+
+const packageJson = (name: string) => JSON.parse(read(`node_modules/${name}/package.json`));
+const capacitorPlugins = dependencies.filter((name) => packageJson(name).capacitor?.android);
+const cordovaPlugins = dependencies.filter((name) =>
+  existsSync(join(root, 'node_modules', name, 'plugin.xml')),
+);
+
+/** The part of a Cordova plugin's plugin.xml for one platform. */
+function cordovaPlatform(name: string, platform: 'android' | 'ios'): string {
+  const xml = read(`node_modules/${name}/plugin.xml`);
+  return xml.match(new RegExp(`<platform name="${platform}">([\\s\\S]*?)</platform>`))?.[1] ?? '';
+}
+
+const permissions = (xml: string) =>
+  [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((tag) => ({
+    name: tag[0].match(/android:name="([^"]+)"/)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(tag[0]),
+  }));
+
+/** A flat reading of Info.plist: each key with its text, its list of texts, or true/false. */
+function plist(xml: string): Record<string, string | string[] | boolean> {
+  const entries: Record<string, string | string[] | boolean> = {};
+  const body = xml.replace(/^[\s\S]*?<dict>/, '');
+  const pattern =
+    /<key>([^<]+)<\/key>\s*(<string>([^<]*)<\/string>|<(true|false)\/>|<array>([\s\S]*?)<\/array>|<dict>)/g;
+  for (const match of body.matchAll(pattern)) {
+    const [, key, , text, flag, list] = match;
+    if (text !== undefined) entries[key] = text;
+    else if (flag) entries[key] = flag === 'true';
+    else if (list !== undefined)
+      entries[key] = [...list.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+  }
+  return entries;
+}
+
+describe('the Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('asks for the internet and the address book only, once every library manifest is merged', () => {
+    const own = permissions(manifest);
+    const libraries = [
+      read('node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml'),
+      ...capacitorPlugins.map((name) => read(`node_modules/${name}/android/src/main/AndroidManifest.xml`)),
+      ...cordovaPlugins.map((name) => cordovaPlatform(name, 'android')),
+    ].flatMap(permissions);
+    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+    const merged = new Set(
+      [...own, ...libraries].filter((p) => !p.removed && !removed.has(p.name)).map((p) => p.name),
+    );
+    expect([...merged].sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_CONTACTS',
+      'android.permission.WRITE_CONTACTS',
+    ]);
+  });
+
+  it('sends nothing in clear text and loads the app from its own files', () => {
+    expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
+    expect(config.server.cleartext).toBe(false);
+    expect(config.android.allowMixedContent).toBe(false);
+    // A server address would load the app from the network instead of the files it ships.
+    expect(config.server.url).toBeUndefined();
+  });
+
+  it.each([
+    ['the keyboard resizes the screen', /android:windowSoftInputMode="adjustResize"/],
+    ['WhatsApp can be found to share with', /<queries>[\s\S]*<package android:name="com\.whatsapp"/],
+    ['no orientation is fixed, so the photo viewer can turn', /^(?![\s\S]*android:screenOrientation)/],
+  ])('%s', (_what, pattern) => {
+    expect(manifest).toMatch(pattern);
+  });
+
+  it("carries the app's id and name", () => {
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
+  });
+
+  it("builds every plugin from the project's own node_modules", () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const build = read('android/app/capacitor.build.gradle');
+    for (const name of capacitorPlugins) {
+      const project = name.replace(/^@/, '').replace(/\//g, '-');
+      expect(build, name).toContain(`implementation project(':${project}')`);
+      expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
+    }
+    expect(settings).not.toMatch(/new File\('(?!\.\.\/node_modules\/)/);
+  });
+});
+
+describe('the iOS project', () => {
+  const info = plist(read('ios/App/App/Info.plist'));
+
+  it('explains in Spanish each permission it may ask for, and asks for no location', () => {
+    const asked = [
+      'NSContactsUsageDescription',
+      ...cordovaPlugins.flatMap((name) =>
+        [
+          ...cordovaPlatform(name, 'ios').matchAll(
+            /target\s*=\s*"\*-Info\.plist"\s+parent="(NS\w+UsageDescription)"/g,
+          ),
+        ].map((match) => match[1]),
+      ),
+    ];
+    const declared = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+    expect(declared.sort()).toEqual([...new Set(asked)].sort());
+    for (const key of declared) expect(info[key], key).toMatch(/^Para .+\.$/);
+    expect(Object.keys(info).filter((key) => /Location|Camera|Microphone/.test(key))).toEqual([]);
+  });
+
+  it('keeps the platform rule of secure connections only', () => {
+    expect(info.NSAppTransportSecurity).toBeUndefined();
+  });
+
+  it('can hand a share to WhatsApp, and turns to landscape for the photo viewer only when asked', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(['whatsapp']);
+    expect(info.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']),
+    );
+  });
+
+  it("carries the app's id and name", () => {
+    expect(info.CFBundleDisplayName).toBe(config.appName);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]);
+    expect(new Set(ids)).toEqual(new Set([config.appId]));
+  });
+
+  it("builds every plugin from the project's own node_modules", () => {
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of capacitorPlugins)
+      expect(swift, name).toContain(`path: "../../../node_modules/${name}"`);
+    const paths = [...swift.matchAll(/path: "([^"]+)"/g)].map((match) => match[1]);
+    expect(
+      paths.filter((path) => !/^\.\.\/\.\.\/(\.\.\/node_modules|capacitor-cordova-ios-plugins)\//.test(path)),
+    ).toEqual([]);
+  });
+});
+
+describe('the installable web app', () => {
+  /** Width and height of a PNG file, from its header. */
+  function pngSize(path: string): string {
+    const bytes = readFileSync(join(root, 'public', path));
+    expect(bytes.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+    return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+  }
+
+  it('has every icon it names, at the size it names, with a maskable one and the two sizes installers use', () => {
+    for (const icon of webManifest.icons) expect(pngSize(icon.src), icon.src).toBe(icon.sizes);
+    const sizes = webManifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(webManifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    expect(pngSize('icons/apple-touch-icon.png')).toBe('180x180');
+  });
+
+  it("takes the app's brand colour, as the page and the styles do", () => {
+    expect(webManifest.theme_color).toBe(BRAND_COLOUR);
+    expect(read('index.html')).toContain(`<meta name="theme-color" content="${BRAND_COLOUR}" />`);
+    expect(read('src/styles/app.css')).toContain(`--ion-color-primary: ${BRAND_COLOUR};`);
+    expect(config.backgroundColor).toBe(BRAND_COLOUR);
+  });
+});
