@@ -92,7 +92,7 @@ test('after a first visit the app starts with the network cut, and a failed requ
   await controlledByServiceWorker(page);
 
   // A session with the server while the service worker is in charge: nothing of it is kept.
-  const contacts = page.waitForResponse((answer) => answer.url().includes('/api/app/contactos/'));
+  const contacts = page.waitForResponse((answer) => /\/api\/app\/contact\/\?/.test(answer.url()));
   await login(page);
   expect((await contacts).ok()).toBe(true);
   await page.waitForLoadState('networkidle');

@@ -1,5 +1,5 @@
-// The quiet prompt of a new build: a toast above the tab bar (at the bottom where there is none) that
-// stays until the agent reloads or closes it, and takes no tap away from the screen.
+// The quiet prompt of a new build: a toast at the top of the screen, clear of the tab bar and of the
+// screens' own bottom actions, that stays until the agent reloads, closes it or swipes it away.
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { toastController } from '@ionic/core/components';
 
@@ -7,11 +7,10 @@ export const NEW_VERSION_TEXT = 'Nueva versión disponible';
 
 export async function showUpdatePrompt(reload: () => void): Promise<void> {
   defineToast();
-  const tabBar = document.querySelector<HTMLElement>('ion-tab-bar');
   const toast = await toastController.create({
     message: NEW_VERSION_TEXT,
-    position: 'bottom',
-    positionAnchor: tabBar ?? undefined,
+    position: 'top',
+    swipeGesture: 'vertical',
     cssClass: 'velmora-update',
     buttons: [
       { text: 'Recargar', handler: () => reload() },
