@@ -139,6 +139,16 @@ describe('the iOS project', () => {
     expect(new Set(ids)).toEqual(new Set([config.appId]));
   });
 
+  it('has an app icon of 1024 points with no transparency, as the App Store takes it', () => {
+    const folder = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+    const images = JSON.parse(read(`${folder}/Contents.json`)).images as { filename: string; size: string }[];
+    expect(images.map((image) => image.size)).toEqual(['1024x1024']);
+    const png = readFileSync(join(root, folder, images[0].filename));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024]);
+    // Colour type 2 is RGB; 6 would carry an alpha channel.
+    expect(png[25]).toBe(2);
+  });
+
   it("builds every plugin from the project's own node_modules", () => {
     const swift = read('ios/App/CapApp-SPM/Package.swift');
     for (const name of capacitorPlugins)

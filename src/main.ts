@@ -136,8 +136,9 @@ async function start(): Promise<void> {
   });
   app.mount('#app');
 
-  // The web app's service worker, once the first screen has painted; the phone app ships its files.
-  if (!native) {
+  // The web app's service worker, once the first screen has painted; the phone app ships its files,
+  // and the development server's files change all the time.
+  if (!native && import.meta.env.PROD) {
     afterFirstPaint(() => {
       import('./app/webAppStart')
         .then((web) => web.startInstalledWebApp())
