@@ -124,3 +124,18 @@ export function countNodes(page: Page): Promise<number> {
     return total;
   });
 }
+
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

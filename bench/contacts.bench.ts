@@ -3,7 +3,7 @@
 // the rows near the screen on the page, so the two counts should stay close (target: at most 1.1x).
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IDS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox } from './browser';
 
 const TARGET_RATIO = 1.1;
 
@@ -19,6 +19,41 @@ function scrollTo(page: Page, where: 'top' | 'end'): Promise<void> {
     scroller.scrollTop = target === 'top' ? 0 : scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
   }, where);
+}
+
+const FRAME_MS = 17.2;
+
+// A page script as a text: the bench runner's compiler would otherwise wrap its functions in helpers
+// that do not exist in the page.
+const FRAME_PROBE = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = 0;
+  const tick = (now) => {
+    if (!window.__recording) return;
+    if (last) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Frame times while the agent flicks down the list with the wheel, at 4x CPU slowdown. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const box = await page.locator('ion-content.contacts-content').boundingBox();
+  const x = (box?.x ?? 0) + 150;
+  const y = (box?.y ?? 0) + 200;
+  await page.evaluate(FRAME_PROBE);
+  for (let step = 0; step < 150; step++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: 90 });
+    await page.waitForTimeout(16);
+  }
+  const frames = await page.evaluate<number[]>('(window.__recording = false, window.__frames)');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return frames;
 }
 
 export default async function (): Promise<void> {
@@ -48,6 +83,7 @@ export default async function (): Promise<void> {
     await settle(page);
     const firstPageLoaded = loaded;
     const withTen = await countNodes(page);
+    const heapWithTen = await heapUsed(page);
 
     const deadline = Date.now() + 120_000;
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
@@ -57,9 +93,11 @@ export default async function (): Promise<void> {
     }
     await settle(page);
     const atEnd = await countNodes(page);
+    const heapWithAll = await heapUsed(page);
     await scrollTo(page, 'top');
     await settle(page);
     const atTop = await countNodes(page);
+    const frames = await scrollFrames(page);
     const expected = SEED_IDS.benchContacts;
     if (firstPageLoaded !== 10 || loaded !== expected) {
       throw new Error(`expected 10 then ${expected} contacts loaded, got ${firstPageLoaded} and ${loaded}`);
@@ -74,6 +112,13 @@ export default async function (): Promise<void> {
       `ratio (larger of the two / 10):               ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${
         ratio <= TARGET_RATIO ? 'met' : 'NOT met'
       })`,
+    );
+    console.log(
+      `heap growth from 10 to ${loaded} contacts:      ${MB(heapWithAll - heapWithTen)} (${MB(heapWithTen)} → ${MB(heapWithAll)}; the dashboard's figure for the same records is printed by its benchmark)`,
+    );
+    const within = frames.filter((ms) => ms <= FRAME_MS).length / Math.max(1, frames.length);
+    console.log(
+      `scrolling the ${loaded} contacts at 4x CPU slowdown: ${frames.length} frames, ${(within * 100).toFixed(1)}% within ${FRAME_MS} ms (target 95% or more: ${within >= 0.95 ? 'met' : 'NOT met'}), worst ${Math.max(...frames).toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
 // tasks, frame times and requests in each of several runs of 30 swipes.
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox } from './browser';
 
 const BENCH_AGENT = { email: 'bench@velmora.example', password: 'velmora2026' };
 const SWIPES = 30;
@@ -97,6 +97,7 @@ export default async function (): Promise<void> {
     await page.locator('.swiper-slide-active .card-name').waitFor();
     await settle(page);
     const first = await countNodes(page);
+    const heapFirst = await heapUsed(page);
 
     // An id that no page holds: the dashboard loads every page, then shows the first contact.
     const lastPage = page.waitForResponse((response) =>
@@ -107,6 +108,7 @@ export default async function (): Promise<void> {
     await lastPage;
     await settle(page);
     const all = await countNodes(page);
+    const heapAll = await heapUsed(page);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -139,6 +141,9 @@ export default async function (): Promise<void> {
     console.log(`nodes with 500 contacts loaded: ${all} (target 800 or fewer: ${yes(all <= 800)})`);
     console.log(
       `ratio 500 / 10:                    ${ratio.toFixed(3)} (target 1.05 or less: ${yes(ratio <= 1.05)})`,
+    );
+    console.log(
+      `heap growth from 10 to 500 contacts: ${MB(heapAll - heapFirst)} (${MB(heapFirst)} → ${MB(heapAll)})`,
     );
     console.log(`${RUNS} runs of ${SWIPES} swipes at 4x CPU slowdown`);
     for (const [index, { longTasks, frames, address, files, api, media }] of runs.entries()) {
