@@ -901,4 +901,22 @@ describe('pictures', () => {
       expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
+
+  it('draws map tiles of the grid, each its own, and refuses tiles off the grid', async () => {
+    const tile = await sb.app.inject({ method: 'GET', url: '/media/tiles/15/11100/19854.svg' });
+    expect(tile.statusCode).toBe(200);
+    expect(tile.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(tile.body).toMatch(/^<svg [^>]*width="256" height="256"/);
+    const right = await sb.app.inject({ method: 'GET', url: '/media/tiles/15/11101/19854.svg' });
+    expect(right.body).not.toBe(tile.body);
+    for (const url of [
+      '/media/tiles/15/11100/19854.png',
+      '/media/tiles/2/4/0.svg',
+      '/media/tiles/20/0/0.svg',
+      '/media/tiles/1/-1/0.svg',
+      '/media/tiles/1/0/0x.svg',
+    ]) {
+      expect((await sb.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
 });

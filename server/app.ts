@@ -7,7 +7,7 @@ import { relative, resolve, sep } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { createSession, userOfKey, verifyPassword, type SessionUser } from './auth';
 import { ApiError, badRequest, isRecord, notFound, optionalText, readId } from './errors';
-import { PHOTO_SEED, drawPhoto } from './media';
+import { PHOTO_SEED, drawPhoto, drawTile, isTile } from './media';
 import { registerOutbox } from './outbox';
 import {
   CONTACT_COLUMNS,
@@ -657,6 +657,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'")
       .send(drawPhoto(seed));
+  });
+
+  // Map tiles of the sandbox, for a build whose tile address points here (npm start).
+  app.get('/media/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = params(request);
+    const y = file.endsWith('.svg') ? file.slice(0, -4) : '';
+    const numbers = [z, x, y].map((part) => (/^\d{1,7}$/.test(part) ? Number(part) : Number.NaN));
+    if (!isTile(numbers[0], numbers[1], numbers[2])) throw notFound('El mosaico no existe');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'")
+      .send(drawTile(numbers[0], numbers[1], numbers[2]));
   });
 
   registerOutbox(app, db);

@@ -88,3 +88,43 @@ export function drawPhoto(seed: string): string {
     '</svg>',
   ].join('');
 }
+
+export const TILE_MAX_ZOOM = 19;
+
+/** Whether z/x/y names a tile of the map's grid. */
+export function isTile(z: number, x: number, y: number): boolean {
+  if (![z, x, y].every(Number.isInteger) || z < 0 || z > TILE_MAX_ZOOM) return false;
+  const size = 2 ** z;
+  return x >= 0 && x < size && y >= 0 && y < size;
+}
+
+/**
+ * A map tile of the sandbox, so the property sheet's map works with no network: a grid of streets and
+ * blocks, some of them parks, that lines up from one tile to the next.
+ */
+export function drawTile(z: number, x: number, y: number): string {
+  const spacing = Math.max(24, 96 * 2 ** (z - 15));
+  const street = Math.max(3, Math.min(14, spacing / 8));
+  const left = x * 256;
+  const top = y * 256;
+  const parts: string[] = [];
+  const firstColumn = Math.floor(left / spacing);
+  const firstRow = Math.floor(top / spacing);
+  for (let column = firstColumn; column * spacing < left + 256; column++) {
+    for (let row = firstRow; row * spacing < top + 256; row++) {
+      const park = hashText(`${z}:${column}:${row}`) % 11 === 0;
+      const bx = column * spacing - left + street / 2;
+      const by = row * spacing - top + street / 2;
+      const fill = park ? '#c8e6b0' : '#e9e4da';
+      parts.push(
+        `<rect x="${bx}" y="${by}" width="${spacing - street}" height="${spacing - street}" fill="${fill}"/>`,
+      );
+    }
+  }
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">',
+    '<rect width="256" height="256" fill="#ffffff"/>',
+    ...parts,
+    '</svg>',
+  ].join('');
+}
