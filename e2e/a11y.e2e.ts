@@ -4,13 +4,15 @@ import { expect, login, test } from './support';
 
 /**
  * Serious and critical findings of axe-core. The fixed viewport without zoom is kept on purpose (a
- * phone app), and the status boxes are lettered in the colours the server gives each lead status.
+ * phone app), the status boxes are lettered in the colours the server gives each lead status, and the
+ * news cards' status bands keep the brokerage's fixed colours under their white labels.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const results = await new AxeBuilder({ page })
     .disableRules(['meta-viewport', 'meta-viewport-large'])
     .exclude('.status-box')
+    .exclude('.news-band')
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -75,5 +77,17 @@ test("a contact's property search, before and after a search and in select mode,
   await expect(page.locator('.property-card').first()).toBeVisible();
   await page.getByTestId('select-mode').click();
   await page.locator('.property-body').first().click();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('the news feed and its property list pass axe-core', async ({ page }) => {
+  await login(page);
+  await page.getByTestId('tab-tab-news').click();
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByTestId('apply-filter').click();
+  await expect(page.getByTestId('property-card').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
