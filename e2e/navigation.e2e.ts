@@ -1,7 +1,8 @@
 import { expect, login, test } from './support';
 import type { Page } from '@playwright/test';
 
-const title = (page: Page) => page.locator('ion-title').last();
+// The title of the screen's own navigation bar (a dialog on the page may hold a title of its own).
+const title = (page: Page) => page.locator('ion-title.screen-title').last();
 
 // The contacts tab's own chunk and styles (not those of the screens below it).
 const CONTACTS_CODE = /\/assets\/tab-contacts-[\w-]{8}\.(js|css)$/;
