@@ -103,7 +103,8 @@ export default async function (): Promise<void> {
     const loaded = await page.evaluate(() => document.querySelector('.virtual-list') !== null);
     if (!loaded) throw new Error('the list is not on the page');
 
-    // Scrolling the 300 back to the top at 4x CPU slowdown, half a screen's height per frame.
+    // Scrolling the 300 back to the top at 4x CPU slowdown, 120 pixels a frame: a fast fling of
+    // about 7000 pixels a second.
     const cdp = await page.context().newCDPSession(page);
     const scrollUp = () =>
       page.evaluate(async () => {
@@ -114,7 +115,7 @@ export default async function (): Promise<void> {
         observer.observe({ type: 'longtask', buffered: false });
         const content = document.querySelector('ion-content.search-content') as HTMLIonContentElement;
         const scroller = await content.getScrollElement();
-        const step = scroller.clientHeight / 2;
+        const step = 120;
         while (scroller.scrollTop > 0) {
           scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
           await new Promise((resolve) => requestAnimationFrame(resolve));

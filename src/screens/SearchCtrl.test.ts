@@ -251,7 +251,10 @@ describe('SearchCtrl paging', () => {
   it('shapes records with missing fields and says when nothing was found', async () => {
     const api = new FakeApi().answer(
       'propiedadesBusqueda',
-      ok({ meta: { offset: 0, next: null }, objects: [{}, { id: 4, type: null, operations: null }] }),
+      ok({
+        meta: { offset: 0, next: null },
+        objects: [{}, null, 7, { id: 4, type: null, operations: null }],
+      }),
       ok({ meta: { offset: 0, next: null, total_count: 0 }, objects: [] }),
     );
     const { ctrl } = setup({ api, params: params({ aplicarBusqueda: 'true' }) });

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import type { Params } from '../app/states';
 import { reasonOf, type ApiResult, type ListPage, type PageMeta } from '../services/ApiResult';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
@@ -254,7 +254,10 @@ export class SearchCtrl {
     const meta = PropiedadUtils.metadata(page);
     const offset = typeof meta?.offset === 'number' ? meta.offset : asked;
     this.propiedadesMetainfo = isRecord(meta) ? { ...meta, offset } : { offset, next: null };
-    const records = PropiedadUtils.processList(page, this.contacto?.starred ?? null);
+    // Entries that are not records (null, a number) have nothing a card could show.
+    const records = PropiedadUtils.processList(page, this.contacto?.starred ?? null).filter((record) =>
+      isRecord(record),
+    );
     if (offset === 0 || this.propiedades === null) {
       this.propiedades = records;
       this.listVersion++;
