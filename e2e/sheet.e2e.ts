@@ -22,6 +22,12 @@ async function stubTiles(page: Page, fail = false): Promise<string[]> {
   return asked;
 }
 
+/** Drops the console lines of the fetches a test made fail on purpose. */
+function forgiveFailedLoads(problems: string[]): void {
+  for (let i = problems.length - 1; i >= 0; i--)
+    if (/Failed to load resource/.test(problems[i])) problems.splice(i, 1);
+}
+
 /** The contact carried by the sheet's address. */
 function contactInAddress(page: Page): { id: number; starred: { id: unknown }[] } {
   const query = new URL(page.url().replace('#/', '')).searchParams.get('contacto') ?? 'null';
@@ -228,7 +234,29 @@ test('tiles that cannot be fetched leave the map panel usable, with no popup', a
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
   await expect(page.getByTestId('sheet-internal').getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
-  // The tiles made to fail on purpose leave their console lines.
-  for (let i = problems.length - 1; i >= 0; i--)
-    if (/Failed to load resource/.test(problems[i])) problems.splice(i, 1);
+  forgiveFailedLoads(problems);
+});
+
+test('a property that cannot be loaded gives one alert, then the screen before it', async ({
+  page,
+  problems,
+}) => {
+  await page.route(
+    (url) => /\/api\/app\/property\/\d+\/$/.test(url.pathname),
+    (route) => route.abort('connectionrefused'),
+  );
+  await login(page);
+  await page.goto('./#/tab/dash?idContacto=1001');
+  await page.reload();
+  await page.locator('.swiper-slide-active .starred-main').first().click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Error recuperando los detalles de la propiedad');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(page.locator('.swiper-slide-active .card-name')).toHaveText('Sofía Castaño Iturbe');
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(page.getByTestId('contact-row').first()).toBeVisible();
+  forgiveFailedLoads(problems);
 });

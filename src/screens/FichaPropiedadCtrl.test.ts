@@ -108,6 +108,7 @@ describe('FichaPropiedadCtrl entry', () => {
     [failed(404, { reason: 'La propiedad no existe' }), 'La propiedad no existe'],
     [failed(0), 'Error recuperando los detalles de la propiedad'],
     [ok([]), 'Error recuperando los detalles de la propiedad'],
+    [ok({ success: false, reason: 'Propiedad dada de baja' }), 'Propiedad dada de baja'],
   ])('a failed load (%j) alerts once after hiding the overlay, then goes back', async (answer, text) => {
     const { ctrl, ctx } = await sheet({ api: new FakeApi().answer('propiedad', answer) });
     expect(ctrl.prop).toBeNull();
@@ -297,15 +298,18 @@ describe('FichaPropiedadCtrl owners', () => {
     expect(scrolls()).toBe(3);
   });
 
-  it('shows the server reason when an owner fails with one', async () => {
-    const api = new FakeApi()
-      .answer('propiedad', ok(property({ owners: owners.slice(0, 1) })))
-      .answer('contactoById', failed(403, { reason: 'Sin permiso' }));
-    const { ctrl, ctx } = await sheet({ api });
-    await ctrl.toggleInformacionInterna();
-    expect(ctrl.contactos).toEqual([]);
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: 'Sin permiso' }]);
-  });
+  it.each([failed(403, { reason: 'Sin permiso' }), ok({ success: false, reason: 'Sin permiso' })])(
+    'shows the server reason when an owner fails with one (%j)',
+    async (answer) => {
+      const api = new FakeApi()
+        .answer('propiedad', ok(property({ owners: owners.slice(0, 1) })))
+        .answer('contactoById', answer);
+      const { ctrl, ctx } = await sheet({ api });
+      await ctrl.toggleInformacionInterna();
+      expect(ctrl.contactos).toEqual([]);
+      expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: 'Sin permiso' }]);
+    },
+  );
 
   it('calls an owner with one phone at once, offers a choice for several, alerts for none', async () => {
     const api = new FakeApi()

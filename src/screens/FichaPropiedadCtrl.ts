@@ -8,6 +8,7 @@ import type {
   ContactRecord,
   NamedRef,
   PhoneEntry,
+  PropertyRecord,
   ShapedContact,
   ShapedProperty,
   ShapedStarred,
@@ -35,6 +36,13 @@ export type Owner = LoadedOwner | BareOwner;
 export interface SheetView {
   /** Scrolls the screen to its bottom, with animation, once the panels just opened are laid out. */
   scrollToBottom(): void;
+}
+
+/** A record answer, not a refusal: a success status whose body says `success` other than true is a failure. */
+function recordAnswer(result: { ok: boolean; data?: unknown }): Record<string, unknown> | null {
+  if (!result.ok || !isRecord(result.data)) return null;
+  const success = result.data.success;
+  return success === undefined || success === null || success === true ? result.data : null;
 }
 
 /** A map position: a finite number, or a text that reads as one. */
@@ -115,8 +123,9 @@ export class FichaPropiedadCtrl {
     const result = await api.propiedad(local.storedUserKey(), this.propId);
     await ui.loading.hide();
     if (this.destroyed) return;
-    if (result.ok && isRecord(result.data)) {
-      const prop = PropiedadUtils.process(result.data);
+    const record = recordAnswer(result);
+    if (record) {
+      const prop = PropiedadUtils.process(record as PropertyRecord);
       const starred = listOf<{ id?: unknown } | null>(this.contacto?.starred);
       if (starred.some((entry) => isPresent(entry?.id) && String(entry?.id) === this.propId))
         prop._volatile_is_starred = true;
@@ -316,8 +325,9 @@ export class FichaPropiedadCtrl {
       const owner = this.contactosPendiententes.shift() as NamedRef;
       const result = await api.contactoById(local.storedUserKey(), owner.id);
       if (this.destroyed) return;
-      if (result.ok && isRecord(result.data)) {
-        const contact = contactoUtils.process(result.data) as LoadedOwner;
+      const record = recordAnswer(result);
+      if (record) {
+        const contact = contactoUtils.process(record as unknown as ContactRecord) as LoadedOwner;
         contact._volatile_telefonos = contactoUtils.phones(contact);
         (this.contactos ??= []).push(contact);
         continue;
