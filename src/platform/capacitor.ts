@@ -12,6 +12,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { MemoryStore, type KeyValueStore } from './storage';
 import type { AddressBookEntry, Phone } from './ports';
 import { webDialler } from './web';
+import { guardedWhatsApp } from './share';
 import { log } from '../utils/log';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
@@ -49,11 +50,9 @@ export async function capacitorPhone(): Promise<Phone> {
         });
       },
     },
-    whatsapp: {
-      async share(text, image, link) {
-        await SocialSharing.shareViaWhatsApp(text, image ?? undefined, link ?? undefined);
-      },
-    },
+    whatsapp: guardedWhatsApp(async (text, image, link) => {
+      await SocialSharing.shareViaWhatsApp(text, image ?? undefined, link ?? undefined);
+    }),
     device: { platform: () => platform },
     keyboard: {
       available: has('Keyboard'),

@@ -12,6 +12,7 @@ import type {
   SystemBrowser,
   WhatsAppShare,
 } from './ports';
+import { guardedWhatsApp } from './share';
 
 /** Opens an address in a new tab, never handing the app's window to the opened page. */
 function openOutside(url: string): void {
@@ -65,12 +66,10 @@ export const webAddressBook: AddressBook = {
   },
 };
 
-export const webWhatsApp: WhatsAppShare = {
-  async share(text: string, _image: string | null, link: string | null) {
-    const message = [text, link].filter((part) => part && part.trim()).join(' ');
-    openOutside(`https://wa.me/?text=${encodeURIComponent(message)}`);
-  },
-};
+export const webWhatsApp: WhatsAppShare = guardedWhatsApp(async (text, _image, link) => {
+  const message = [text, link].filter((part) => part && part.trim()).join(' ');
+  openOutside(`https://wa.me/?text=${encodeURIComponent(message)}`);
+});
 
 export const webDevice: DeviceInfo = {
   platform: () => 'web',
