@@ -156,6 +156,35 @@ describe('the phone choice', () => {
     expect(phone.dialled).toEqual([]);
   });
 
+  it('offers only numbers that read as text or a number, under a title without a name that is not text', async () => {
+    const ui = new FakeUi();
+    const phone = new FakePhone();
+    const odd = [
+      { shortLabel: 'C', label: 'Teléfono', value: { numero: 1 } },
+      { shortLabel: 'M', label: 'Celular', value: 1155552000 },
+      { shortLabel: 'T', label: 'Teléfono de trabajo', value: '4555-3000' },
+    ] as unknown as PhoneEntry[];
+    await callWithPhoneChoice(ui, phone.dialler, { nombre: 'Ana' } as never, odd);
+    const [event] = ui.events;
+    expect(event).toMatchObject({
+      kind: 'choose',
+      request: {
+        title: 'Llamar a ',
+        options: [
+          { label: 'Celular', value: '1155552000' },
+          { label: 'Teléfono de trabajo', value: '4555-3000' },
+        ],
+      },
+    });
+    // One number that can be dialled is dialled at once; none that can says so.
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana', odd.slice(0, 2));
+    expect(phone.dialled).toEqual(['1155552000']);
+    await callWithPhoneChoice(ui, phone.dialler, 'Ana', odd.slice(0, 1));
+    expect(ui.alerts()).toEqual([
+      { title: 'Error', text: 'El contacto no tiene ningún nro de teléfono cargado' },
+    ]);
+  });
+
   it('says so when there is no phone', async () => {
     const ui = new FakeUi();
     const phone = new FakePhone();

@@ -1,6 +1,7 @@
 import type { Dialler, Ui } from '../platform/ports';
 import type { PhoneEntry } from '../utils/records';
 import { log } from '../utils/log';
+import { shown } from '../utils/text';
 
 /**
  * Calls a person: one telephone is dialled at once; several are offered in a choice popup whose
@@ -11,18 +12,20 @@ export async function callWithPhoneChoice(
   ui: Ui,
   dialler: Dialler,
   name: string | null | undefined,
-  phones: PhoneEntry[],
+  entries: PhoneEntry[],
 ): Promise<string | null> {
+  // A number the server sent as something else than a text or a number cannot be dialled.
+  const phones = entries.filter((phone) => shown(phone.value).trim() !== '');
   if (phones.length === 0) {
     await ui.alert('Error', 'El contacto no tiene ningún nro de teléfono cargado');
     return null;
   }
-  let number: string | null = String(phones[0].value);
+  let number: string | null = shown(phones[0].value);
   if (phones.length > 1) {
     number = await ui.choose({
-      title: `Llamar a ${name ?? ''}`,
+      title: `Llamar a ${shown(name)}`,
       subtitle: 'Elija el número de teléfono',
-      options: phones.map((phone) => ({ label: String(phone.label), value: String(phone.value) })),
+      options: phones.map((phone) => ({ label: shown(phone.label), value: shown(phone.value) })),
       cancelText: 'Cancelar',
       okText: 'Llamar',
     });
