@@ -1,24 +1,25 @@
 // The property search for a contact: from the dashboard through the filter to the results, a star,
-// two properties marked, and back to the dashboard with the new star.
+// the search saved, two properties mailed, and back to the dashboard with the new star and search.
 import type { Page } from '@playwright/test';
 import { expect, login, test } from './support';
 
 const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active');
 
-/** The number of stars the dashboard shows for the contact on screen. */
-async function starCount(page: Page): Promise<number> {
+/** The count the dashboard shows on a sub-page tab of the contact on screen. */
+async function countOf(page: Page, tab: 'Destacados' | 'Búsquedas'): Promise<number> {
   const label = await contactOnScreen(page)
-    .getByRole('button', { name: /^Destacados/ })
+    .getByRole('button', { name: new RegExp(`^${tab}`) })
     .getAttribute('aria-label');
   return Number(/(\d+)$/.exec(label ?? '')?.[1] ?? 0);
 }
 
-test('searches for a contact, stars a property, marks two and comes back to the new star', async ({
+test('searches for a contact, stars a property, saves the search, mails two and comes back to the new star and search', async ({
   page,
 }) => {
   await login(page);
   const name = (await contactOnScreen(page).locator('.card-name').textContent())?.trim() ?? '';
-  const starsBefore = await starCount(page);
+  const starsBefore = await countOf(page, 'Destacados');
+  const searchesBefore = await countOf(page, 'Búsquedas');
 
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -64,17 +65,39 @@ test('searches for a contact, stars a property, marks two and comes back to the 
       .getByRole('button', { name: 'Quitar destacado' }),
   ).toBeVisible();
 
+  await page.getByRole('button', { name: 'Guardar búsqueda' }).click();
+  await expect(page.getByText('Busqueda guardada exitosamente')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
   await page.getByTestId('select-mode').click();
-  for (const index of [0, 1]) await cards.nth(index).locator('.property-body').click();
+  const addresses: string[] = [];
+  for (const index of [0, 1]) {
+    await cards.nth(index).locator('.property-body').click();
+    addresses.push((await cards.nth(index).locator('.property-address').textContent())?.trim() ?? '');
+  }
   await expect(page.getByTestId('property-check')).toHaveCount(2);
-  await expect(page.getByRole('button', { name: 'Enviar por mail' })).toBeVisible();
-  await page.getByTestId('select-mode').click();
+  await page.getByRole('button', { name: 'Enviar por mail' }).click();
+  await expect(page).toHaveURL(/#\/tab\/mail\//);
+  await expect(page.getByTestId('mail-attachment').locator('h3')).toHaveText(addresses);
+
+  // Nothing typed yet: the phone's back button leaves the mail without asking.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tab\/search\//);
+  await expect(cards.first()).toBeVisible();
   await expect(page.getByTestId('property-check')).toHaveCount(0);
+  await expect(page.getByTestId('select-mode')).toHaveAttribute('aria-pressed', 'false');
+  await expect(
+    page
+      .locator('.property-slot', { hasText: starredAddress })
+      .getByRole('button', { name: 'Quitar destacado' }),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/#\/tab\/dash/);
   await expect(contactOnScreen(page).locator('.card-name')).toHaveText(name);
-  await expect.poll(() => starCount(page)).toBe(starsBefore + 1);
+  await expect.poll(() => countOf(page, 'Destacados')).toBe(starsBefore + 1);
+  expect(await countOf(page, 'Búsquedas')).toBe(searchesBefore + 1);
   await expect(contactOnScreen(page).getByText(starredAddress as string)).toBeVisible();
 });
 
