@@ -91,3 +91,19 @@ test('the news feed and its property list pass axe-core', async ({ page }) => {
   await expect(page.getByTestId('property-card').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test('the mail to a contact and the mail-sent screen pass axe-core', async ({ page }) => {
+  await login(page);
+  await page.goto('./#/tab/dash?idContacto=1001');
+  await page.reload();
+  await expect(page.locator('.swiper-slide-active .card-name')).toHaveText('Sofía Castaño Iturbe');
+  await page.getByRole('button', { name: 'Enviar mail' }).click();
+  await expect(page.getByTestId('mail-attachment').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('textbox', { name: 'Asunto' }).fill(`Accesibilidad (${Date.now()})`);
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill('Prueba.');
+  await page.getByTestId('mail-send').click();
+  await expect(page.getByText('Mensaje enviado exitosamente')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../app/context';
 import { log } from '../app/log';
 import { reasonOf } from '../services/ApiResult';
 import type { MailBody } from '../services/VelmoraServices';
-import { asText, isRecord } from '../utils/text';
+import { hasId, isRecord, shown } from '../utils/text';
 import type { Adjunto } from './dash/contactActions';
 
 /** How long an attachment's card (or the whole area, for the last one) takes to fade out. */
@@ -26,11 +26,6 @@ function blank(text: string): boolean {
   return text.trim() === '';
 }
 
-function isAttachmentId(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /**
  * The attachments of the `adjuntos` parameter: a JSON list of records, each with an `id`. Anything
  * else gives no attachments, and an entry without an id is left out; a text that is not a text or a
@@ -50,14 +45,14 @@ export function parseAdjuntos(json: string | undefined): AdjuntoRecibido[] {
     return [];
   }
   return value.flatMap((item: unknown) => {
-    if (!isRecord(item) || !isAttachmentId(item.id)) return [];
+    if (!isRecord(item) || !hasId(item)) return [];
     return [
       {
-        id: item.id,
-        type_with_barrio: asText(item.type_with_barrio) ?? '',
-        address: asText(item.address) ?? '',
-        operation: asText(item.operation) ?? '',
-        price: asText(item.price) ?? '',
+        id: item.id as number | string,
+        type_with_barrio: shown(item.type_with_barrio),
+        address: shown(item.address),
+        operation: shown(item.operation),
+        price: shown(item.price),
       },
     ];
   });
