@@ -253,7 +253,8 @@ describe('SearchCtrl paging', () => {
       'propiedadesBusqueda',
       ok({
         meta: { offset: 0, next: null },
-        objects: [{}, null, 7, { id: 4, type: null, operations: null }],
+        // A record without an id is left out like one that is not a record.
+        objects: [{ id: 3 }, {}, null, 7, { id: 4, type: null, operations: null }],
       }),
       ok({ meta: { offset: 0, next: null, total_count: 0 }, objects: [] }),
     );

@@ -19,8 +19,11 @@ describe('OportunidadUtils', () => {
     ['Visita Tasación Cliente', 'VT'],
     [undefined, '??'],
     [null, '??'],
+    [{ es: 'Nuevo' }, '??'],
+    [['Nuevo'], '??'],
+    [42, '4'],
   ])('name %j gets the code %j', (name, code) => {
-    expect(OportunidadUtils.process({ id: 1, name })._volatile_code).toBe(code);
+    expect(OportunidadUtils.process({ id: 1, name: name as string })._volatile_code).toBe(code);
   });
 
   it('shapes the offered statuses in place, into a new list in their order', () => {
@@ -35,6 +38,12 @@ describe('OportunidadUtils', () => {
       [3, 'C', 'ff0000'],
       [1, 'N', '00ff00'],
     ]);
+  });
+
+  it('leaves out the statuses without an id, which could not be chosen', () => {
+    const objects = [{ name: 'Sin id' }, { id: null, name: 'Nulo' }, { id: 2, name: 'Contactado' }, null];
+    const list = OportunidadUtils.processList({ objects });
+    expect(list.map((s) => s.id)).toEqual([2]);
   });
 
   it.each([[undefined], [null], [{}], [{ objects: [] }], [{ objects: 'x' }]])(

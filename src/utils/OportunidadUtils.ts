@@ -1,14 +1,15 @@
 // Shapes the lead statuses an agent may choose: each gets the one- or two-letter code of its box.
 import { log } from './log';
 import type { LeadStatusRecord, ShapedLeadStatus } from './records';
-import { isPresent, isRecord } from './text';
+import { asText, hasId, isRecord } from './text';
 
-/** The initials of the first two words of the name that are not "de"; "??" without a name. */
+/** The initials of the first two words of the name that are not "de"; "??" without a name that reads as text. */
 function code(name: unknown): string {
-  if (!isPresent(name)) return '??';
+  const text = asText(name);
+  if (text === null) return '??';
   let letters = '';
   let count = 0;
-  for (const word of String(name).trim().split(' ')) {
+  for (const word of text.trim().split(' ')) {
     if (word === '' || word.toLowerCase() === 'de') continue;
     letters += [...word.toUpperCase()][0];
     if (++count === 2) break;
@@ -27,10 +28,10 @@ function process(record: LeadStatusRecord | null | undefined): ShapedLeadStatus 
   return shaped;
 }
 
-/** A new list of the answer's statuses, each shaped in place, in the order offered. */
+/** A new list of the answer's statuses, each shaped in place, in the order offered; one without an id cannot be chosen and is left out. */
 function processList(answer: { objects?: unknown } | null | undefined): ShapedLeadStatus[] {
   if (!isRecord(answer) || !Array.isArray(answer.objects)) return [];
-  return answer.objects.map((record: LeadStatusRecord) => process(record) as ShapedLeadStatus);
+  return answer.objects.filter(hasId).map((record: LeadStatusRecord) => process(record) as ShapedLeadStatus);
 }
 
 export const OportunidadUtils = { process, processList };

@@ -355,6 +355,21 @@ describe('PropiedadUtils.processList and metadata', () => {
     expect(PropiedadUtils.metadata({ meta, objects })).toBe(meta);
   });
 
+  it('leaves out of the same list the records without an id, and entries that are not records', () => {
+    const objects = [
+      property({ id: 1 }),
+      property({ id: null as never }),
+      null,
+      'texto',
+      { ...property(), id: { n: 2 } },
+      property({ id: 3 }),
+    ] as unknown as PropertyRecord[];
+    const list = PropiedadUtils.processList({ objects });
+    expect(list).toBe(objects);
+    expect(list.map((p) => p.id)).toEqual([1, 3]);
+    expect(list[1]._volatile_selected).toBe(false);
+  });
+
   it.each([[undefined], [null], [{}], [{ objects: null }]])('an answer %j gives an empty list', (answer) => {
     expect(PropiedadUtils.processList(answer as never)).toEqual([]);
   });

@@ -14,6 +14,7 @@ import type {
 import type { ListPage, PageMeta } from './wire';
 import {
   asText,
+  hasId,
   isPresent,
   isRecord,
   leadingInteger,
@@ -171,8 +172,11 @@ function processList(
   starred?: StarredList,
 ): ShapedProperty[] {
   if (!isRecord(answer) || !Array.isArray(answer.objects)) return [];
-  for (const record of answer.objects) process(record, starred);
-  return answer.objects as ShapedProperty[];
+  const list = answer.objects;
+  // A record without an id can be neither opened nor starred: it leaves the list, which stays the same list.
+  for (let index = list.length - 1; index >= 0; index--) if (!hasId(list[index])) list.splice(index, 1);
+  for (const record of list) process(record, starred);
+  return list as ShapedProperty[];
 }
 
 /** The paging data of a page, or null without an answer. */
