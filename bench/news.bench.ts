@@ -1,6 +1,6 @@
 // The news tab's property list in Chromium: the page's size (nodes, shadow trees included) with 10 and
 // with 300 properties loaded (target: at most 1.1x), and, at 4x CPU slowdown, the long tasks while the
-// agent scrolls down the list (target: none). The sandbox holds fewer properties than that, so the
+// list is scrolled down by the mouse wheel and back up by the page (target: none). The sandbox holds fewer properties than that, so the
 // search answers are its own first page repeated under new ids, 300 in all.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
@@ -101,21 +101,41 @@ export default async function (): Promise<void> {
     }
     await page.waitForTimeout(500);
     const longTasks = await page.evaluate<number[]>(STOP_PROBE);
+    // The same list scrolled back to the top by the page itself, half a screen's height per frame.
+    const frameLongTasks = await page.evaluate(async () => {
+      const durations: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) durations.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const content = document.querySelector('ion-content.news-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const step = scroller.clientHeight / 2;
+      while (scroller.scrollTop > 0) {
+        scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      observer.disconnect();
+      return durations;
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const worst = Math.max(atEnd, atTop);
     const ratio = worst / withTen;
     const yes = (met: boolean) => (met ? 'met' : 'NOT met');
-    const longest = longTasks.length ? Math.max(...longTasks) : 0;
     console.log(`news tab, 10 properties loaded:                ${withTen} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, scrolled to the end: ${atEnd} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, back at the top:     ${atTop} DOM nodes`);
     console.log(
       `ratio (larger of the two / 10):                ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(ratio <= TARGET_RATIO)})`,
     );
+    const tasks = (list: number[]) =>
+      `${list.length} long tasks${list.length ? `, longest ${Math.max(...list).toFixed(0)} ms` : ''} (target 0: ${yes(list.length === 0)})`;
     console.log(
-      `scrolling ${SCROLL_STEPS} x ${SCROLL_STEP_PX} px at 4x CPU slowdown: ${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (target 0: ${yes(longTasks.length === 0)})`,
+      `scrolling down, ${SCROLL_STEPS} wheel turns of ${SCROLL_STEP_PX} px, at 4x CPU: ${tasks(longTasks)}`,
     );
+    console.log(`scrolling back up, half a screen per frame, at 4x CPU:     ${tasks(frameLongTasks)}`);
   } finally {
     await browser.close();
     sandbox.stop();
