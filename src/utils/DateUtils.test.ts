@@ -1,7 +1,7 @@
 // The phone's zone for these cases: three hours behind UTC, no daylight saving.
 process.env.TZ = 'America/Argentina/Buenos_Aires';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtils } from './DateUtils';
 
 describe('DateUtils', () => {
@@ -54,5 +54,25 @@ describe('DateUtils against the platform clock', () => {
       if (shown !== expected) mismatches.push(`${text}: ${shown} instead of ${expected}`);
     }
     expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('DateUtils when the phone changes its zone while the app runs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = 'America/Argentina/Buenos_Aires';
+  });
+
+  it('shows the new zone’s time a moment later, for a text read before too', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    const text = '2016-04-27T12:54:00Z';
+    expect(DateUtils.fromServiceToUI_02(text)).toBe('27/04/2016 09.54 hs');
+    expect(DateUtils.fromServiceToUI_02('2016-04-27T13:54:00Z')).toBe('27/04/2016 10.54 hs');
+    process.env.TZ = 'Europe/Madrid';
+    vi.setSystemTime(new Date('2026-12-23T12:00:02Z'));
+    // The same text again (the last-text cache) and another instant in an hour already met.
+    expect(DateUtils.fromServiceToUI_02('2016-04-27T13:54:00Z')).toBe('27/04/2016 15.54 hs');
+    expect(DateUtils.fromServiceToUI_01(text)).toBe('27/04/2016 | 14.54 hs');
   });
 });

@@ -41,6 +41,39 @@ const HOUR = 3_600_000;
 // The zone's offset by hour since 1970, for the hours whose start and end share one offset. A zone
 // changes its offset at most once in an hour, so such an hour has the one offset throughout.
 const offsets = new Map<number, number>();
+// The last text read and what it gave: a record's date is often shown in both forms in a row.
+let lastText: string | undefined;
+let lastMoment: Moment | null = null;
+
+// The phone's zone may change while the app runs (travel, a change in the settings). The caches
+// hold only for the zone they were made in: at most once a second the zone is looked at again, and
+// a new one empties them.
+const ZONE_CHECK_MS = 1000;
+let zoneCheckedAt = Number.NaN;
+let zone = '';
+
+function zoneNow(): string {
+  let name = '';
+  try {
+    name = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    // No zone names: the offsets below still tell most changes.
+  }
+  const year = new Date().getFullYear();
+  return `${name} ${new Date(year, 0, 1).getTimezoneOffset()} ${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
+function checkZone(): void {
+  const now = Date.now();
+  if (now - zoneCheckedAt < ZONE_CHECK_MS && now >= zoneCheckedAt) return;
+  zoneCheckedAt = now;
+  const current = zoneNow();
+  if (current === zone) return;
+  zone = current;
+  offsets.clear();
+  lastText = undefined;
+  lastMoment = null;
+}
 
 /** The zone's offset from UTC at an instant, in minutes (-180 three hours behind). */
 function offsetAt(ms: number): number {
@@ -156,14 +189,12 @@ function read(text: string): Moment | null {
   return moment !== undefined ? moment : local(Date.parse(trimmed));
 }
 
-let lastText: string | undefined;
-let lastMoment: Moment | null = null;
-
 const TWO = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 const two = (value: number): string => TWO[value];
 
 /** The date-time in the phone's time zone, or null when absent or unreadable. */
 function momentOf(value: unknown): Moment | null {
+  checkZone();
   if (typeof value === 'string') {
     // A record's date is often shown in both forms, one right after the other.
     if (value !== lastText) {
