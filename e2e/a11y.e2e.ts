@@ -37,7 +37,7 @@ test('the login, the dashboard, the contacts list and the new contact form pass 
   expect(await seriousFindings(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Agregar contacto' }).click();
-  await expect(page.getByPlaceholder('Nombre')).toBeVisible();
+  await expect(page.getByLabel('Nombre')).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });
 

@@ -77,10 +77,10 @@ test('a contact created from the list opens on the dashboard, once', async ({ pa
   await expect(page.locator('ion-title').last()).toHaveText('NUEVO CONTACTO');
   const add = page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' });
   await expect(add).toBeDisabled();
-  await page.getByPlaceholder('Nombre').fill(name);
-  await page.getByPlaceholder('Notas').fill('Solo notas no alcanzan');
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByLabel('Notas').fill('Solo notas no alcanzan');
   await expect(add).toBeDisabled();
-  await page.getByPlaceholder('Celular').fill('11 5555-0101');
+  await page.getByLabel('Celular').fill('11 5555-0101');
   await expect(add).toBeEnabled();
 
   const created = page.waitForResponse(

@@ -309,21 +309,61 @@ describe('DashCtrl status change', () => {
   });
 
   it.each([
-    ['another contact', 15, '2', 2, '3'],
-    ['the last loaded contact', 3, '3', 0, '1'],
-    ['a contact whose next lies beyond the first page', 15, '12', 0, '1'],
-  ])('a closing status on %s reloads from the first page', async (_case, total, id, position, shown) => {
-    const { ctrl, ctx, api } = await withStatuses(total, ok({ success: true, is_closed: true }), {
-      idContacto: id,
-    });
-    const before = offsets(api).length;
-    await ctrl.chooseStatus(2, 7);
-    await flush();
-    expect(offsets(api).slice(before)).toEqual([0]);
-    expect(ids(ctrl)).toHaveLength(Math.min(total, 10));
-    expect(ctrl.currentContact).toBe(position);
-    expect(ctx.nav.params.idContacto).toBe(shown);
-  });
+    ['another contact', 15, '2', [0], 2, '3'],
+    ['the last loaded contact', 3, '3', [0], 0, '1'],
+    // The contact that followed is found again by its id, on whichever page it now is.
+    ['a contact whose next lies beyond the first page', 15, '12', [0, 10], 12, '13'],
+  ])(
+    'a closing status on %s reloads from the first page',
+    async (_case, total, id, asked, position, shown) => {
+      const { ctrl, ctx, api } = await withStatuses(total, ok({ success: true, is_closed: true }), {
+        idContacto: id,
+      });
+      const before = offsets(api).length;
+      await ctrl.chooseStatus(2, 7);
+      await flush();
+      expect(offsets(api).slice(before)).toEqual(asked);
+      expect(ctrl.currentContact).toBe(position);
+      expect(ctx.nav.params.idContacto).toBe(shown);
+      expect(ctrl.idContact).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the first contact', '1', '2'],
+    ['a contact in the middle', '5', '6'],
+    ['the last contact', '12', '1'],
+  ])(
+    'closing %s where the server leaves closed contacts out shows the one that followed',
+    async (_case, id, shown) => {
+      const closed = new Set<number>();
+      const all = listOf(12);
+      const api = new FakeApi()
+        .answer('contactos', (key, limit, offset) => {
+          // The open contacts only, paged.
+          const open = (all(key, 100, 0).data as { objects: ContactRecord[] }).objects.filter(
+            (record) => !closed.has(record.id),
+          );
+          const start = Number(offset);
+          const end = Math.min(start + Number(limit), open.length);
+          return ok({
+            meta: { offset: start, next: end < open.length ? 'more' : null },
+            objects: open.slice(start, end),
+          });
+        })
+        .answer('oportunidades', ok(STATUSES))
+        .answer('cambiarOportunidad', (_key, contactId) => {
+          closed.add(Number(contactId));
+          return ok({ success: true, is_closed: true });
+        });
+      const { ctrl, ctx } = await dashboard(api, { idContacto: id });
+      await ctrl.changeStatus();
+      await ctrl.chooseStatus(2, 7);
+      await flush();
+      expect(String(ctrl.contacto?.id)).toBe(shown);
+      expect(ctx.nav.params.idContacto).toBe(shown);
+    },
+  );
 
   it.each([
     [ok({ success: false, reason: 'Estado inválido' }), 'Estado inválido'],

@@ -303,7 +303,11 @@ export class DashCtrl {
         color: status.color,
       };
     if (result.data.is_closed === true) {
-      this.currentContact = this.currentContact < this.contactos.length - 1 ? this.currentContact + 1 : 0;
+      // The contact that followed the closed one is shown after the reload, found by its id: a
+      // server that leaves closed contacts out moves it up one place. After the last one, the first.
+      const following = this.contactos[this.currentContact + 1];
+      this.currentContact = following ? this.currentContact + 1 : 0;
+      if (following) this.idContact = String(following.id);
       this.rewriteParams();
       this.reloadData();
     }
