@@ -119,6 +119,46 @@ test('changes the status of a contact, then closes it', async ({ page, request }
   expect(idInAddress(page)).not.toBe(String(id));
 });
 
+test('closing a contact shows the one that followed it', async ({ page, request }) => {
+  const stamp = Date.now();
+  const following = await createContact(request, `Prueba Siguiente ${stamp}`);
+  const closing = await createContact(request, `Prueba Cierre ${stamp}`);
+  await login(page);
+  await open(page, `./#/tab/dash?idContacto=${closing}`);
+  await expect(contactOnScreen(page)).toHaveText(`Prueba Cierre ${stamp}`);
+  await page.getByRole('button', { name: 'Siguiente contacto' }).click();
+  await expect.poll(() => idInAddress(page)).toBe(String(following));
+  await page.getByRole('button', { name: 'Contacto anterior' }).click();
+  await expect.poll(() => idInAddress(page)).toBe(String(closing));
+
+  await page
+    .getByTestId(`contact-${closing}`)
+    .getByRole('button', { name: /Cambiar estado/ })
+    .click();
+  await page.getByTestId('status-window').getByRole('button', { name: 'Cerrado sin operación' }).click();
+  await expect(page.getByTestId(`contact-${closing}`)).toHaveCount(0);
+  await expect(contactOnScreen(page)).toHaveText(`Prueba Siguiente ${stamp}`);
+  expect(idInAddress(page)).toBe(String(following));
+});
+
+test('the status window follows its box when the screen is resized', async ({ page }) => {
+  await login(page);
+  const card = page.locator('.swiper-slide-active');
+  await card.getByRole('button', { name: /Cambiar estado/ }).click();
+  const panel = page.getByTestId('status-window').getByRole('dialog', { name: 'Estados' });
+  await expect(panel.getByRole('button', { name: 'Nuevo' })).toBeVisible();
+  const offset = async () => {
+    const box = await card.locator('.status-box').boundingBox();
+    const over = await panel.boundingBox();
+    return box && over ? [Math.round(over.x - box.x), Math.round(over.y - box.y)] : null;
+  };
+  await expect.poll(offset).toEqual([-2, -2]);
+  await page.setViewportSize({ width: 360, height: 844 });
+  await expect.poll(offset).toEqual([-2, -2]);
+  await page.setViewportSize({ width: 412, height: 844 });
+  await expect.poll(offset).toEqual([-2, -2]);
+});
+
 test('opens the mail and the property search of a contact and comes back to it', async ({ page }) => {
   await login(page);
   await open(page, './#/tab/dash?idContacto=1001');
