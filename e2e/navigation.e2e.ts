@@ -54,7 +54,7 @@ test('once logged in, the other screens are fetched while idle, so navigation su
   await page.getByRole('button', { name: 'Agregar contacto' }).click();
   await expect(title(page)).toHaveText('NUEVO CONTACTO');
   await page.getByTestId('tab-tab-news').click();
-  await expect(title(page)).toHaveText(/^PROPIEDADES/);
+  await expect(page.getByRole('banner').getByText(/^PROPIEDADES/)).toBeVisible();
 });
 
 test('an address changed inside the page is handled as at start', async ({ page }) => {
