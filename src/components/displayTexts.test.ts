@@ -36,6 +36,8 @@ describe('StatusBox', () => {
   it('takes the colour and the name when they are texts', () => {
     const box = mount(StatusBox, { props: { code: 'n', color: '3b82f6', name: 'Nuevo' } });
     expect(box.attributes('title')).toBe('Nuevo');
+    // Read out by the full name, not by its code.
+    expect([box.attributes('role'), box.attributes('aria-label')]).toEqual(['img', 'Nuevo']);
     expect(box.attributes('style')).toContain('#3b82f6');
   });
 });
