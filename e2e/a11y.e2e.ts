@@ -5,7 +5,8 @@ import { expect, login, test } from './support';
 /**
  * Serious and critical findings of axe-core. The fixed viewport without zoom is kept on purpose (a
  * phone app), the status boxes are lettered in the colours the server gives each lead status, and the
- * news cards' status bands keep the brokerage's fixed colours under their white labels.
+ * news cards' status bands and the property sheet's status ribbon keep the brokerage's fixed colours
+ * under their white labels.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -13,6 +14,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .disableRules(['meta-viewport', 'meta-viewport-large'])
     .exclude('.status-box')
     .exclude('.news-band')
+    .exclude('.sheet-ribbon')
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -57,6 +59,9 @@ test('the property sheet with its panels open, and its photo viewer, pass axe-co
   await expect(page.locator('.sheet-marker')).toHaveCount(1);
   await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
   await expect(page.getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  // The head and the photos on screen, where contrast can be measured.
+  await page.locator('.sheet-head').scrollIntoViewIfNeeded();
   expect(await seriousFindings(page)).toEqual([]);
 
   await page.getByRole('button', { name: /^Ver foto 1 de / }).click();
