@@ -220,6 +220,14 @@ test('from the news feed to a sheet without a contact: share only, and back to t
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/#\/tab\/news/);
   await expect(page.getByTestId('news-card').first()).toBeVisible();
+
+  // A sheet is reached through its tab's root: reloaded on its address, the app starts again at the
+  // login, which goes on to the dashboard with the stored session.
+  await page.getByTestId('news-card').first().locator('.property-body').click();
+  await expect(page.locator('.sheet-address')).toHaveText(address);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(page.getByText('OPORTUNIDADES', { exact: true })).toBeVisible();
 });
 
 test('tiles that cannot be fetched leave the map panel usable, with no popup', async ({ page, problems }) => {
