@@ -4,8 +4,8 @@ import { expect, login, test } from './support';
 const LIST = /\/api\/app\/contact\/\?/;
 
 /** Answers the contact list with a success status and the given body. */
-function answerList(page: Page, body: unknown): Promise<void> {
-  return page.route(LIST, (route: Route) => route.fulfill({ status: 200, json: body }));
+async function answerList(page: Page, body: unknown): Promise<void> {
+  await page.route(LIST, (route: Route) => route.fulfill({ status: 200, json: body }));
 }
 
 async function closeOneAlert(page: Page, text: string): Promise<void> {
