@@ -24,7 +24,8 @@ test('the feed shows its count, its cards with their status bands, and a card op
   await expect(first.locator('.news-band')).toHaveText(/^(NUEVO|RESERVADO|NO DISPONIBLE)$/);
   await expect(first.locator('.property-type')).toHaveText(/ EN /);
   const address = await first.locator('.property-address').textContent();
-  await first.locator('.property-body').click();
+  // The address opens the sheet as the picture does.
+  await first.locator('.property-address').click();
   await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
   const id = Number(new URL(page.url().replace('#/', '')).pathname.split('/').pop());
   expect(id).toBeGreaterThanOrEqual(SEED_IDS.properties.first);
