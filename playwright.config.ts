@@ -19,6 +19,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     ...PHONE,
     launchOptions: CHROMIUM_LAUNCH,
+    // Every test is a first visit, where the service worker would fetch the whole app in the
+    // background: only the web app's own tests let it run.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

@@ -41,6 +41,8 @@ async function cutNetwork(context: BrowserContext): Promise<string[]> {
   return cut;
 }
 
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ page }) => {
   // Any breach of the page's Content Security Policy is a failure.
   await page.addInitScript(() => {
