@@ -58,6 +58,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Preloads the two font files the login screen draws with, so the browser fetches them with the start
+ * page rather than once the styles are applied and the text is laid out.
+ */
+function preloadStartFonts(): Plugin {
+  const wanted = [
+    /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
+    /^assets\/lato-latin-700-normal-[\w-]+\.woff2$/,
+  ];
+  return {
+    name: 'velmora-preload-start-fonts',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const files = Object.keys(context.bundle ?? {}).filter((file) =>
+        wanted.some((test) => test.test(file)),
+      );
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
 
 export default defineConfig({
@@ -67,6 +92,7 @@ export default defineConfig({
     // Pictures are addressed as files of the app (img/...), not as modules.
     vue({ template: { compilerOptions: { isCustomElement }, transformAssetUrls: { tags: {} } } }),
     contentSecurityPolicy(),
+    preloadStartFonts(),
     VitePWA(pwaOptions),
   ],
   define: {

@@ -17,7 +17,7 @@ import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
 import { browserIdle, ScreenLoader, SCREENS } from './app/screenLoader';
 import { STATES } from './app/states';
-import { defineBaseComponents } from './app/ionic-base';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
 import { sessionExpiry } from './app/sessionExpiry';
@@ -27,7 +27,7 @@ import { log } from './utils/log';
 import { afterFirstPaint } from './app/webApp';
 import { LocalServices, USER_KEY_KEY, USER_NAME_KEY } from './services/LocalServices';
 import { VelmoraServices } from './services/VelmoraServices';
-import { createContactoUtils } from './utils/ContactoUtils';
+import type { ContactoUtilsApi } from './utils/ContactoUtils';
 import { ionicUi, preloadOverlays } from './platform/ionic-ui';
 import { MemoryStore, type KeyValueStore } from './platform/storage';
 import { webPhone } from './platform/web';
@@ -35,7 +35,7 @@ import type { Phone } from './platform/ports';
 import * as settings from './settings';
 
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
-defineBaseComponents();
+defineApp();
 
 function browserStorage(): KeyValueStore {
   try {
@@ -89,6 +89,7 @@ async function start(): Promise<void> {
   nav.onChange((entry) => {
     if (entry.state.tab) screens.prefetch(STATES, [preloadOverlays]);
   });
+  let contactoUtils: ContactoUtilsApi | null = null;
   const services: AppServices = {
     nav,
     api: new VelmoraServices({
@@ -102,7 +103,15 @@ async function start(): Promise<void> {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle),
     },
-    contactoUtils: createContactoUtils(local),
+    // Set by the tab shell when it loads (app/shaping.ts): the login screen shapes no record, so the
+    // start page does not carry the shaping units.
+    get contactoUtils(): ContactoUtilsApi {
+      if (!contactoUtils) throw new Error('The shaping units load with the tab shell');
+      return contactoUtils;
+    },
+    set contactoUtils(units: ContactoUtilsApi) {
+      contactoUtils = units;
+    },
     settings,
   };
 

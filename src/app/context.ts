@@ -50,7 +50,10 @@ export function useController<T extends object & Controller>(
   create: (context: ScreenContext) => T,
 ): T {
   const services = useServices();
-  const context: ScreenContext = { ...services, params: { ...entry.params } };
+  // The app's services are read through the context when used, not copied when the screen is built.
+  const context: ScreenContext = Object.assign(Object.create(services) as AppServices, {
+    params: { ...entry.params },
+  });
   const controller = reactive(create(context)) as T;
   onMounted(() => void controller.enter?.());
   onBeforeUnmount(() => {

@@ -149,9 +149,13 @@ const rows: Row[] = [
 const ROOTS = new Set(['tab.dash', 'tab.news', 'tab.contacts']);
 
 // Each template is a chunk of its own, loaded when its screen is first shown.
-const TEMPLATES = import.meta.glob<{ default: Component }>('../templates/*.vue');
+const TEMPLATES = import.meta.glob<{ default: Component }>(['../templates/*.vue', '!../templates/login.vue']);
+// The login screen, where most starts begin, comes with the start page: no second fetch before it shows.
+const STARTING = import.meta.glob<{ default: Component }>('../templates/login.vue', { eager: true });
 
 function loaderOf(template: string): StateDef['load'] {
+  const starting = STARTING[`../templates/${template}.vue`];
+  if (starting) return () => Promise.resolve(starting);
   const load = TEMPLATES[`../templates/${template}.vue`];
   if (!load) throw new Error(`No template ${template}`);
   return load;
