@@ -108,7 +108,7 @@ export class SearchCtrl {
     this.idContacto = params.idContacto ?? '';
     this.nombreContacto = params.nombreContacto ?? '';
     this.nombreContactoMayus = this.nombreContacto.toUpperCase();
-    this.barrio = params.barrio ?? null;
+    this.barrio = normalisedBarrio(params.barrio);
 
     if (params.contacto !== undefined) {
       const parsed = parseJson(params.contacto);
