@@ -47,6 +47,14 @@ export const LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
 /** Longest text of a new contact's fields, and of its notes. */
 export const TEXT_LIMIT = 200;
 export const NOTES_LIMIT = 2000;
+/** How a refusal names the fields of a new contact. */
+export const FIELD_NAMES: Record<string, string> = {
+  name: 'El nombre',
+  email: 'El e-mail',
+  phone: 'El teléfono',
+  cellphone: 'El celular',
+  comments: 'Las notas',
+};
 
 const API = '/api/app';
 const DEFAULT_LIMIT = 10;
@@ -356,7 +364,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       for (const [field, value] of Object.entries(fields)) {
         const limit = field === 'comments' ? NOTES_LIMIT : TEXT_LIMIT;
         if (value !== null && value.length > limit) {
-          throw badRequest(`El campo "${field}" admite hasta ${limit} caracteres`);
+          throw badRequest(`${FIELD_NAMES[field]} admite hasta ${limit} caracteres`);
         }
       }
       const filled = (value: string | null) => value !== null && value.trim() !== '';

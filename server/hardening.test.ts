@@ -125,20 +125,20 @@ describe('a new contact', () => {
   const count = () => db.prepare('SELECT COUNT(*) FROM contacts').pluck().get();
 
   it.each([
-    ['name', TEXT_LIMIT],
-    ['email', TEXT_LIMIT],
-    ['phone', TEXT_LIMIT],
-    ['cellphone', TEXT_LIMIT],
-    ['comments', NOTES_LIMIT],
+    ['name', TEXT_LIMIT, 'El nombre'],
+    ['email', TEXT_LIMIT, 'El e-mail'],
+    ['phone', TEXT_LIMIT, 'El teléfono'],
+    ['cellphone', TEXT_LIMIT, 'El celular'],
+    ['comments', NOTES_LIMIT, 'Las notas'],
   ])(
     'refuses a %s longer than %i characters with 400, and takes one of that length',
-    async (field, limit) => {
+    async (field, limit, said) => {
       const before = count();
       const long = await create({ [field]: 'x'.repeat(limit + 1) });
       expect(long.statusCode).toBe(400);
       expect(long.json()).toEqual({
         success: false,
-        reason: `El campo "${field}" admite hasta ${limit} caracteres`,
+        reason: `${said} admite hasta ${limit} caracteres`,
       });
       expect(count()).toBe(before);
       const longest = await create({ [field]: '1'.repeat(limit) });
