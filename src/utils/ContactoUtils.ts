@@ -62,6 +62,12 @@ function trimmedText(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** The entries that have an id: the list itself when all have one, as they usually do. */
+function withIds<T>(list: T[]): T[] {
+  for (let index = 0; index < list.length; index++) if (!hasId(list[index])) return list.filter(hasId);
+  return list;
+}
+
 function shapeStarred(entry: StarredEntry): ShapedStarred {
   const shaped = entry as ShapedStarred;
   shaped._volatile_is_development = entry.type?.object !== 'property';
@@ -112,11 +118,11 @@ export function createContactoUtils(session: UsernameSource) {
       (typeof username === 'string' && username.trim() !== '' ? username : 'Sin agente');
 
     // Entries without an id can be neither opened nor closed: they are left out.
-    const starred = listOf<StarredEntry>(contact.starred).filter(hasId);
+    const starred = withIds(listOf<StarredEntry>(contact.starred));
     shaped.starred = starred as ShapedStarred[];
     for (const entry of starred) shapeStarred(entry);
 
-    const searches = listOf<SavedSearch>(contact.searches).filter(hasId);
+    const searches = withIds(listOf<SavedSearch>(contact.searches));
     shaped.searches = searches as ShapedSearch[];
     for (const search of searches) {
       (search as ShapedSearch)._volatile_date = DateUtils.fromServiceToUI_01(search.date);
@@ -126,10 +132,10 @@ export function createContactoUtils(session: UsernameSource) {
     shaped._volatile_telefono = null;
     const datos: AboutEntry[] = [];
     for (let index = 0; index < ABOUT.length; index++) {
-      const [field, label] = ABOUT[index];
-      const value = contact[field];
+      const entry = ABOUT[index];
+      const value = contact[entry[0]];
       if (value === null || value === undefined || value === '') continue;
-      datos.push({ label, value });
+      datos.push({ label: entry[1], value });
       // The table lists the four telephones first, then the three e-mail addresses.
       if (index < 4) {
         if (shaped._volatile_telefono === null) shaped._volatile_telefono = value;
