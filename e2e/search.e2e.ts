@@ -58,12 +58,14 @@ test('searches for a contact, stars a property, saves the search, mails two and 
   const star = page.getByRole('button', { name: 'Destacar', exact: true }).first();
   const starredCard = page.locator('.property-slot', { has: star }).first();
   const starredAddress = (await starredCard.locator('.property-address').textContent())?.trim();
+  // An unstarred card shows the star outlined, a starred one filled.
+  await expect(star.locator('path')).toHaveAttribute('fill', 'none');
   await star.click();
-  await expect(
-    page
-      .locator('.property-slot', { hasText: starredAddress })
-      .getByRole('button', { name: 'Quitar destacado' }),
-  ).toBeVisible();
+  const starred = page
+    .locator('.property-slot', { hasText: starredAddress })
+    .getByRole('button', { name: 'Quitar destacado' });
+  await expect(starred).toBeVisible();
+  await expect(starred.locator('path')).toHaveAttribute('fill', 'currentColor');
 
   await page.getByRole('button', { name: 'Guardar búsqueda' }).click();
   await expect(page.getByText('Busqueda guardada exitosamente')).toBeVisible();
