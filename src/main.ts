@@ -12,12 +12,10 @@ import '@fontsource/oswald/700.css';
 import './styles/app.css';
 
 import { createApp } from 'vue';
-import { initialize } from '@ionic/core/components';
 import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
 import { browserIdle, ScreenLoader, SCREENS } from './app/screenLoader';
 import { STATES } from './app/states';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
 import { sessionExpiry } from './app/sessionExpiry';
@@ -33,9 +31,6 @@ import { MemoryStore, type KeyValueStore } from './platform/storage';
 import { webPhone } from './platform/web';
 import type { Phone } from './platform/ports';
 import * as settings from './settings';
-
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
-defineApp();
 
 function browserStorage(): KeyValueStore {
   try {
@@ -144,6 +139,9 @@ async function start(): Promise<void> {
     if (window.location.hash !== address) nav.start(window.location.hash);
   });
   app.mount('#app');
+  // Ionic's set-up and app element come after the first screen: the login uses no Ionic component,
+  // and the tab shell and the popups import them before theirs.
+  import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
 
   // The web app's service worker, once the first screen has painted; the phone app ships its files,
   // and the development server's files change all the time.

@@ -1,5 +1,6 @@
 // The quiet prompt of a new build: a toast at the top of the screen, clear of the tab bar and of the
 // screens' own bottom actions, that stays until the agent reloads, closes it or swipes it away.
+import './ionic-start';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { toastController } from '@ionic/core/components';
 
