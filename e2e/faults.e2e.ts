@@ -1,0 +1,369 @@
+// The fault run: the app, served through the fault proxy, is driven over every screen while a seeded
+// share of the server's answers is broken (truncated or odd JSON, HTML pages, 401 and 500, long
+// delays, answers out of order, dropped connections). It counts what must never happen and prints
+// the counts as a table. `npm run fuzz` runs it long (FUZZ_ANSWERS faulted answers, FUZZ_SEED);
+// inside `npm test` it runs short.
+import type { Page } from '@playwright/test';
+import { FAULT_KINDS, seeded, startFaultProxy, type FaultProxy } from './faultProxy';
+import { DEMO, expect, test } from './support';
+
+const ANSWERS = Number(process.env.FUZZ_ANSWERS ?? 30);
+const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
+const DELAY_MS = Number(process.env.FUZZ_DELAY_MS ?? 3000);
+/** Phones driven at once, each through a proxy of its own. */
+const PHONES = Math.max(1, Number(process.env.FUZZ_PHONES ?? 1));
+const SHARE = Number(process.env.FUZZ_SHARE ?? 0.7);
+/** A screen has this long to take its overlay away once the slowest faulted answer is in. */
+const OVERLAY_GRACE_MS = DELAY_MS + 4000;
+
+const COUNTED = [
+  'uncaught errors',
+  'unhandled rejections',
+  'console errors',
+  'overlay left up',
+  'alert loops',
+  'blank screens',
+  'tab bar gone',
+  'alert texts not the screen’s',
+] as const;
+type Counted = (typeof COUNTED)[number];
+
+/** The browser's own lines for the requests the proxy broke on purpose. */
+const FAULTED_REQUEST_LINE =
+  /^Failed to load resource: (the server responded with a status of (401|500|502)|net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED|INVALID_CHUNKED_ENCODING))/;
+/** Texts that are not for the agent: code, wire or English leaking into an alert. */
+const NOT_FOR_THE_AGENT =
+  /undefined|null|NaN|\[object|SyntaxError|TypeError|JSON|Unexpected|Failed to fetch|<\w/;
+
+interface Run {
+  counts: Record<Counted, number>;
+  examples: string[];
+  alertTexts: Set<string>;
+  steps: number;
+}
+
+function note(run: Run, what: Counted, detail: string): void {
+  run.counts[what]++;
+  if (run.examples.length < 20) run.examples.push(`${what}: ${detail}`);
+}
+
+const SHORT = { timeout: 1500 };
+
+async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.first().click(SHORT);
+}
+
+async function atLogin(page: Page): Promise<boolean> {
+  return page
+    .getByRole('button', { name: 'Entrar' })
+    .isVisible()
+    .catch(() => false);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('E-mail').fill(DEMO.email, SHORT);
+  await page.getByPlaceholder('Contraseña').fill(DEMO.password, SHORT);
+  await tap(page, page.getByRole('button', { name: 'Entrar' }));
+}
+
+const activeCard = (page: Page) => page.locator('.swiper-slide-active');
+
+type Action = (page: Page, random: () => number) => Promise<void>;
+
+const TABS: Record<string, Action> = {
+  dashboard: (page) => tap(page, page.getByTestId('tab-tab-dash')),
+  news: (page) => tap(page, page.getByTestId('tab-tab-news')),
+  contacts: (page) => tap(page, page.getByTestId('tab-tab-contacts')),
+  'log out': async (page) => {
+    await tap(page, page.getByTestId('tab-logout'));
+    await tap(page, page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
+  },
+};
+const reload: Action = async (page) => {
+  await page.reload();
+};
+const back: Action = (page) =>
+  tap(page, page.locator('ion-back-button:visible, button[aria-label="Volver"]:visible'));
+
+/**
+ * What the agent does on each screen (the screen told by its address), one step at a time. A step may
+ * find its screen broken, which is the point.
+ */
+const SCREENS: [RegExp, Record<string, Action>][] = [
+  [
+    /^#\/tab\/dash/,
+    {
+      'next contact': (page) => tap(page, page.getByRole('button', { name: 'Siguiente contacto' })),
+      'sub-page': async (page, random) => {
+        const names = ['Destacados', 'Búsquedas', 'Datos'];
+        await tap(page, activeCard(page).getByRole('button', { name: names[Math.floor(random() * 3)] }));
+      },
+      'lead status': async (page) => {
+        await tap(page, activeCard(page).getByRole('button', { name: /^Cambiar estado/ }));
+        const window = page.getByTestId('status-window');
+        await window.waitFor(SHORT);
+        await tap(page, window.getByRole('button').nth(1));
+      },
+      'starred property': (page) => tap(page, activeCard(page).locator('.starred-main')),
+      'contact search': (page) => tap(page, page.getByRole('button', { name: 'Buscar propiedades' })),
+      mail: (page) => tap(page, page.getByRole('button', { name: 'Enviar mail' })),
+      reload,
+    },
+  ],
+  [
+    /^#\/tab\/search\//,
+    {
+      filter: (page) => tap(page, page.getByRole('button', { name: 'Filtrar' })),
+      'search result': (page) => tap(page, page.getByTestId('property-card').locator('.property-body')),
+      back,
+    },
+  ],
+  [
+    /^#\/tab\/searchFilter/,
+    {
+      apply: (page) => tap(page, page.getByTestId('apply-filter')),
+      'neighbourhood dialog': async (page) => {
+        await tap(page, page.getByRole('button', { name: 'Barrio a buscar' }));
+        await page.getByPlaceholder('Barrio a buscar').last().fill('Pal', SHORT);
+        await page.waitForTimeout(600);
+        await tap(page, page.locator('ion-modal.ac-modal .ac-suggestion'));
+      },
+    },
+  ],
+  [
+    /^#\/tab\/mail\/\d/,
+    {
+      send: async (page) => {
+        await page.getByRole('textbox', { name: 'Asunto' }).fill('Propiedades', SHORT);
+        await tap(page, page.getByTestId('mail-send'));
+      },
+    },
+  ],
+  [
+    /^#\/tab\/fichaPropiedad/,
+    {
+      'internal information': (page) => tap(page, page.getByRole('button', { name: 'INFORMACION INTERNA' })),
+      back,
+    },
+  ],
+  [
+    /^#\/tab\/news/,
+    {
+      'news card': (page) =>
+        tap(
+          page,
+          page.getByTestId('news-card').or(page.getByTestId('property-card')).locator('.property-body'),
+        ),
+      'news filter': (page) => tap(page, page.getByRole('button', { name: 'Filtro de búsqueda' })),
+      'address search': async (page) => {
+        await tap(page, page.getByRole('button', { name: /^Búsqueda por Dirección/ }));
+        await page.getByRole('textbox', { name: 'Búsqueda por Dirección' }).fill('Cab', SHORT);
+        await page.waitForTimeout(600);
+        await tap(page, page.locator('.ac-suggestion'));
+      },
+      reload,
+    },
+  ],
+  [
+    /^#\/tab\/contacts/,
+    {
+      'contacts search': async (page, random) => {
+        const box = page.getByPlaceholder('Buscar Contactos');
+        await box.fill(['a', 'Sof', 'zz', 'Mar', ''][Math.floor(random() * 5)], SHORT);
+        await box.press('Enter', SHORT);
+      },
+      'contact row': (page) => tap(page, page.getByTestId('contact-row')),
+      'new contact': (page) => tap(page, page.locator('ion-fab-button')),
+      reload,
+    },
+  ],
+  [
+    /^#\/tab\/addContact$/,
+    {
+      'add contact': async (page, random) => {
+        await page.getByPlaceholder('Nombre').fill(`Prueba Falla ${Math.floor(random() * 1e6)}`, SHORT);
+        await page.getByPlaceholder('Celular').fill('11 5555-0101', SHORT);
+        await tap(page, page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' }));
+      },
+    },
+  ],
+  [/^#\/tab\/detailContact/, { back }],
+];
+
+/** A step on the screen in front: mostly its own actions, sometimes a tab. */
+function pickStep(address: string, dialog: boolean, random: () => number): [string, Action] {
+  if (dialog) return ['close the dialog', (page) => tap(page, page.locator('ion-modal .ac-close'))];
+  const own = SCREENS.find(([pattern]) => pattern.test(address))?.[1] ?? {};
+  const choices = Object.entries(random() < 0.7 && Object.keys(own).length ? own : TABS);
+  return choices[Math.floor(random() * choices.length)];
+}
+
+/** After a step: answers its popups, waits out the overlay, and looks for what must never happen. */
+async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Promise<void> {
+  let last = '';
+  let failuresAtLast = -1;
+  const deadline = Date.now() + OVERLAY_GRACE_MS + 6000;
+  for (;;) {
+    const alert = page.getByRole('alertdialog').last();
+    // An alert may come a little after the overlay of its request is gone.
+    const shown = await alert
+      .waitFor({ state: 'visible', timeout: 500 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) {
+      const loading = await page.locator('ion-loading').count();
+      if (loading === 0) break;
+      if (Date.now() > deadline) {
+        note(run, 'overlay left up', step);
+        await page.reload();
+        return;
+      }
+      continue;
+    }
+    const text = ((await alert.innerText().catch(() => '')) || '').replace(/\s+/g, ' ').trim();
+    const failures = proxy.delivered().failures;
+    if (text === last && failures === failuresAtLast) note(run, 'alert loops', `${step}: ${text}`);
+    if (/^Error\b/.test(text)) {
+      run.alertTexts.add(text);
+      const message = text.replace(/^Error\s*/, '').replace(/\s*OK$/, '');
+      if (message === '' || NOT_FOR_THE_AGENT.test(message)) note(run, 'alert texts not the screen’s', text);
+    }
+    last = text;
+    failuresAtLast = failures;
+    const cancel = alert.getByRole('button', { name: 'Cancelar' });
+    const button = (await cancel.count()) ? cancel : alert.getByRole('button').last();
+    await button.click({ timeout: 2000 }).catch(() => {});
+    // Gone before the next look, so a popup on its way out is not taken for one that came back.
+    await page
+      .locator('ion-alert:not(.overlay-hidden)')
+      .last()
+      .waitFor({ state: 'detached', timeout: 3000 })
+      .catch(() => {});
+    await page.waitForTimeout(300);
+    if (Date.now() > deadline + 10_000) {
+      note(run, 'alert loops', `${step}: popups never end`);
+      await page.reload();
+      return;
+    }
+  }
+  // The screen in front shows something, and the tab bar is there on every tab screen but the filter.
+  const state = await page.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    });
+    const front = pages[pages.length - 1];
+    const text = (front as HTMLElement | undefined)?.innerText.trim() ?? '';
+    const bar = document.querySelector('ion-tab-bar');
+    const barBox = bar?.getBoundingClientRect();
+    return {
+      address: location.hash,
+      blank: !front || text.length === 0,
+      bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1,
+      filter: /searchFilter/.test(location.hash),
+      keyboard: !!document.querySelector('ion-modal'),
+    };
+  });
+  if (state.blank) note(run, 'blank screens', `${step} at ${state.address}`);
+  if (state.address.startsWith('#/tab/') && !state.filter && !state.keyboard && !state.bar)
+    note(run, 'tab bar gone', `${step} at ${state.address}`);
+}
+
+function table(run: Run, proxies: FaultProxy[]): string {
+  const sum = (value: (proxy: FaultProxy) => number) =>
+    proxies.reduce((total, proxy) => total + value(proxy), 0);
+  const rows: [string, number][] = [
+    ...FAULT_KINDS.map((kind): [string, number] => [`faulted: ${kind}`, sum((proxy) => proxy.counts[kind])]),
+    ['faulted answers in all', sum((proxy) => proxy.delivered().all)],
+    ['API requests in all', sum((proxy) => proxy.requests())],
+    ['steps', run.steps],
+    ...COUNTED.map((name): [string, number] => [name, run.counts[name]]),
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${String(value).padStart(6)}`);
+  return [
+    '',
+    `fault run, seed ${SEED}, ${proxies.length} phone(s)`,
+    ...lines,
+    '',
+    'alerts shown:',
+    ...[...run.alertTexts].sort(),
+    ...(run.examples.length ? ['', 'found:', ...run.examples] : []),
+  ].join('\n');
+}
+
+/** One phone: its own proxy (so its own origin and storage), driven until its share of faults is in. */
+async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answers: number): Promise<void> {
+  await page.exposeFunction('__fault', (kind: string, text: string) =>
+    note(run, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
+  );
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __fault: (kind: string, text: string) => void }).__fault;
+    window.addEventListener('error', (event) => report('error', String(event.message)));
+    window.addEventListener('unhandledrejection', (event) => report('rejection', String(event.reason)));
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !FAULTED_REQUEST_LINE.test(message.text()))
+      note(run, 'console errors', message.text());
+  });
+  const random = seeded(seed);
+  await page.goto(proxy.url);
+  while (proxy.delivered().all < answers) {
+    run.steps++;
+    let step = 'log in';
+    if (await atLogin(page)) await logIn(page).catch(() => {});
+    else {
+      const dialog = await page
+        .locator('ion-modal .ac-close')
+        .isVisible()
+        .catch(() => false);
+      const [name, action] = pickStep(new URL(page.url()).hash, dialog, random);
+      step = name;
+      await action(page, random).catch(() => {});
+    }
+    await settle(page, proxy, run, step);
+  }
+  // The faults are over: with a sound server the app comes back to work.
+  proxy.setShare(0);
+  await page.waitForTimeout(DELAY_MS + 500);
+  await settle(page, proxy, run, 'after the run');
+  if (await atLogin(page)) await logIn(page);
+  await settle(page, proxy, run, 'after the run');
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(page.getByTestId('contact-row').first()).toBeVisible();
+}
+
+test('every screen survives a faulty server: no errors, no overlay left, no alert loop, no blank screen', async ({
+  page,
+  context,
+  problems,
+  baseURL,
+}) => {
+  test.setTimeout(Math.max(150_000, (ANSWERS / PHONES) * 5000));
+  const run: Run = {
+    counts: Object.fromEntries(COUNTED.map((name) => [name, 0])) as Record<Counted, number>,
+    examples: [],
+    alertTexts: new Set(),
+    steps: 0,
+  };
+  const proxies = await Promise.all(
+    Array.from({ length: PHONES }, (_, phone) =>
+      startFaultProxy({ target: baseURL ?? '', seed: SEED + phone, share: SHARE, delayMs: DELAY_MS }),
+    ),
+  );
+  try {
+    const pages = [page, ...(await Promise.all(proxies.slice(1).map(() => context.newPage())))];
+    await Promise.all(
+      pages.map((phonePage, phone) =>
+        drive(phonePage, proxies[phone], run, SEED ^ (0x5eed + phone), Math.ceil(ANSWERS / PHONES)),
+      ),
+    );
+  } finally {
+    console.log(table(run, proxies));
+    await Promise.all(proxies.map((proxy) => proxy.close()));
+  }
+  // The browser's lines for the broken requests are expected; anything else fails the test.
+  for (let i = problems.length - 1; i >= 0; i--)
+    if (FAULTED_REQUEST_LINE.test(problems[i].replace(/^console error: /, ''))) problems.splice(i, 1);
+  expect(run.examples).toEqual([]);
+});
