@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { callWithPhoneChoice } from '../app/phoneChoice';
 import { reasonOf } from '../services/ApiResult';
 import type { LatLng, MapFactory, MapMarker, MapView } from '../platform/map';

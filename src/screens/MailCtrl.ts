@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { reasonOf } from '../services/ApiResult';
 import type { MailBody } from '../services/VelmoraServices';
 import { hasId, isRecord, shown } from '../utils/text';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { reasonOf, type ApiResult, type ListPage, type PageMeta } from '../services/ApiResult';
 import { NovedadUtils } from '../utils/NovedadUtils';
 import { PropiedadUtils } from '../utils/PropiedadUtils';

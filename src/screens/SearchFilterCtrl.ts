@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../app/log';
+import { log } from '../utils/log';
 import { reasonOf } from '../services/ApiResult';
 import type { SearchFilter } from '../services/SearchFilterStore';
 import type { ShapedPropertyType } from '../utils/records';
