@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: the demo agent, a page that fails the test on any page error
-// or console error, and on any console line that carries the user key.
+// or console error (a refusal of the Content Security Policy among them), and on any console line or
+// address that carries the user key.
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'agente@velmora.example', password: 'velmora2026', name: 'Lucía Fernández' };
@@ -15,7 +16,15 @@ export const test = base.extend<{ problems: string[] }>({
       const problems: string[] = [];
       const keys = new Set<string>();
       const lines: string[] = [];
+      const addresses: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('framenavigated', (frame) => addresses.push(frame.url()));
+      // The policy's refusals fail the test like any console error.
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+        ),
+      );
       page.on('console', (message) => {
         lines.push(message.text());
         if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
@@ -29,6 +38,8 @@ export const test = base.extend<{ problems: string[] }>({
       for (const key of keys) {
         for (const line of lines)
           if (line.includes(key)) problems.push(`console line carries the user key: ${line}`);
+        for (const address of [...addresses, page.url()])
+          if (address.includes(key)) problems.push(`an address carries the user key: ${address}`);
       }
       expect(problems).toEqual([]);
     },
