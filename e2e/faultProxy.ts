@@ -63,8 +63,8 @@ export interface FaultProxy {
   close: () => Promise<void>;
 }
 
-/** Fields that must stay as the server sent them for the app to keep its session. */
-const KEPT_FIELDS = new Set(['key']);
+/** Fields that stay as the server sent them: the session's key, and what kind of record an entry is. */
+const KEPT_FIELDS = new Set(['key', 'object']);
 
 function mapTexts(value: unknown, next: () => string, field = ''): unknown {
   if (typeof value === 'string') return KEPT_FIELDS.has(field) ? value : next();

@@ -71,6 +71,18 @@ describe('image preloading', () => {
     expect(element.getAttribute('src')).toBe('img/no-image.svg');
   });
 
+  it.each(['javascript:alert(1)', ' vbscript:msgbox(1)', 'data:text/html,<b>x</b>', 'java\tscript:x'])(
+    'never loads %j, showing the no-image picture at once',
+    (src) => {
+      document.body.innerHTML = '<img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      preload(element, { src }, images.create);
+      expect(images.made).toHaveLength(0);
+      expect(element.getAttribute('src')).toBe('img/no-image.svg');
+    },
+  );
+
   it('shows the no-image picture at once for an empty address', () => {
     document.body.innerHTML = '<span id="preLoad_1"></span><img id="i" />';
     const element = document.getElementById('i') as HTMLImageElement;

@@ -1,5 +1,6 @@
 // Behaviours shared by every screen: external links, image preloading and the Enter action.
 import type { Directive } from 'vue';
+import { pictureAddress } from '../utils/text';
 
 const EXTERNAL = /^(http|https):\/\//;
 
@@ -39,7 +40,8 @@ export function preload(
     if (options.placeholder) element.ownerDocument.getElementById(options.placeholder)?.remove();
     element.src = src;
   };
-  const source = options.src;
+  // An address of another scheme than http(s) is never loaded: the no-image picture shows instead.
+  const source = pictureAddress(options.src);
   if (!source) {
     done(NO_IMAGE);
     return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageLine } from './text';
+import { messageLine, pictureAddress } from './text';
 
 describe('messageLine', () => {
   it.each([
@@ -10,5 +10,26 @@ describe('messageLine', () => {
     ['empezá cargando un contacto desde', true, 'empezá cargando un contacto desde ', '.'],
   ])('%j with icon %s reads %j, icon, %j', (message, icon, text, stop) => {
     expect(messageLine(message, icon)).toEqual({ text, stop });
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['https://fotos.example/1.jpg', 'https://fotos.example/1.jpg'],
+    [' HTTP://fotos.example/1.jpg ', 'HTTP://fotos.example/1.jpg'],
+    ['/media/photos/p1.svg', '/media/photos/p1.svg'],
+    ['img/no-image.svg', 'img/no-image.svg'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', null],
+    ['JaVaScRiPt:alert(1)', null],
+    ['\u0001javascript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:text/html,<script>x</script>', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+    [42, null],
+    [null, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(pictureAddress(value)).toBe(expected);
   });
 });
