@@ -4,12 +4,7 @@ import { callWithPhoneChoice } from '../app/phoneChoice';
 import { reasonOf, type ApiResult } from '../services/ApiResult';
 import type { ListPage, PageMeta } from '../utils/wire';
 import type { ContactRecord, ShapedContact } from '../utils/records';
-
-/** What the template gives the screen to end its pull-to-refresh and its infinite scroll. */
-export interface ListControls {
-  endRefresh(): void;
-  endInfinite(): void;
-}
+import type { ListControls } from './ListControls';
 
 const NO_CONTACTS = 'Creá un nuevo contacto desde ';
 const NOT_FOUND = 'No existen contactos con el nombre ';

@@ -6,12 +6,7 @@ import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
 import type { NewsRecord, PropertyRecord, ShapedNews, ShapedProperty } from '../utils/records';
 import { isPresent, isRecord } from '../utils/text';
-
-/** What the template gives the screen to end its pull-to-refresh and its infinite scroll. */
-export interface ListControls {
-  endRefresh(): void;
-  endInfinite(): void;
-}
+import type { ListControls } from './ListControls';
 
 /** A suggestion of the address search: a property's `id` and `address`, shown by `label_address`. */
 export interface AddressSuggestion {

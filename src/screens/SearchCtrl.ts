@@ -13,12 +13,7 @@ import type {
 } from '../utils/records';
 import { isRecord } from '../utils/text';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
-
-/** What the template gives the screen to end its pull-to-refresh and its infinite scroll. */
-export interface ListControls {
-  endRefresh(): void;
-  endInfinite(): void;
-}
+import type { ListControls } from './ListControls';
 
 /** A hit of the address search: a property's id and address, with the text the dialog shows. */
 export interface AddressSuggestion {
