@@ -36,7 +36,11 @@ describe('CurrencyUtils.formatCurrency', () => {
     ['toString', 'toString'],
     [null, null],
     [undefined, null],
-  ])('%j gives %j', (code, symbol) => {
+    [840, '840'],
+    [{ code: 'USD' }, null],
+    [['USD'], null],
+    [true, null],
+  ])('%j gives %j', (code: unknown, symbol) => {
     expect(CurrencyUtils.formatCurrency(code)).toBe(symbol);
   });
 });

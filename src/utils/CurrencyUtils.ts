@@ -2,11 +2,14 @@
 
 const SYMBOLS: Record<string, string> = { USD: 'U$S', ARS: '$' };
 
-/** "U$S" for "USD", "$" for "ARS", any other code unchanged; null for an absent code. */
-function formatCurrency(code: string | null | undefined): string | null {
-  if (code === null || code === undefined) return null;
-  const text = String(code);
-  return Object.hasOwn(SYMBOLS, text) ? SYMBOLS[text] : text;
+/**
+ * "U$S" for "USD", "$" for "ARS", any other code unchanged; null for an absent code and for a value
+ * that is no code at all (an object, a list, a boolean), which would otherwise show as "[object Object]".
+ */
+function formatCurrency(code: unknown): string | null {
+  if (typeof code === 'number') return Number.isFinite(code) ? String(code) : null;
+  if (typeof code !== 'string') return null;
+  return Object.hasOwn(SYMBOLS, code) ? SYMBOLS[code] : code;
 }
 
 /** Digits with a separator between groups of `size`, counted from the right. */

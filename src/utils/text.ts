@@ -41,7 +41,7 @@ export function leadingInteger(text: string): number | null {
 export function priceText(currency: unknown, amount: unknown): string {
   const amountText = CurrencyUtils.formatAmount(amount as number | string | null | undefined);
   if (amountText === null) return '';
-  const symbol = CurrencyUtils.formatCurrency(currency as string | null | undefined);
+  const symbol = CurrencyUtils.formatCurrency(currency);
   return symbol === null || symbol.trim() === '' ? amountText : `${symbol} ${amountText}`;
 }
 
