@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, login, test } from './support';
 import type { Page } from '@playwright/test';
 
@@ -6,6 +8,12 @@ const title = (page: Page) => page.locator('ion-title.screen-title').last();
 
 // The contacts tab's own chunk and styles (not those of the screens below it).
 const CONTACTS_CODE = /\/assets\/tab-contacts-[\w-]{8}\.(js|css)$/;
+
+// What the idle prefetch after login fetches, as the build names it: the tab shell, every screen's
+// code, the pieces a screen fetches apart (the photo viewer, the map), and the Latin part of each font.
+const ASSETS = fileURLToPath(new URL('../www/assets', import.meta.url));
+const PREFETCHED =
+  /^((tabs|tab-.+|image-modal|leaflet)-[\w-]{8}\.js|(lato|oswald)-latin-\d+-(normal|italic)-[\w-]{8}\.woff2)$/;
 
 /** Drops from the page's problems the console lines of fetches the test made fail on purpose. */
 function forgive(problems: string[]): void {
@@ -41,13 +49,35 @@ test('a screen whose code cannot be fetched gives an alert and leaves the agent 
 test('once logged in, the other screens are fetched while idle, so navigation survives going offline', async ({
   page,
 }) => {
+  // One piece per idle moment: on a busy phone (or machine) that takes a while.
+  test.setTimeout(90_000);
+  const expected = readdirSync(ASSETS)
+    .filter((name) => PREFETCHED.test(name))
+    .map((name) => `/assets/${name}`);
+  // The shell, every screen, the photo viewer, the map and six faces.
+  expect(expected.length).toBeGreaterThanOrEqual(20);
   const fetched = new Set<string>();
-  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  let inFlight = 0;
+  const asset = (url: string) =>
+    new URL(url).pathname.startsWith('/assets/') ? new URL(url).pathname : null;
+  page.on('request', (request) => {
+    if (asset(request.url())) inFlight++;
+  });
+  page.on('requestfailed', (request) => {
+    if (asset(request.url())) inFlight--;
+  });
+  page.on('requestfinished', (request) => {
+    const path = asset(request.url());
+    if (!path) return;
+    inFlight--;
+    fetched.add(path);
+  });
   await login(page);
+  // The network goes only once the prefetch is over: everything it fetches is in, nothing is on its way.
   await expect
-    .poll(() => [...fetched].some((path) => /\/assets\/tab-contacts-add-/.test(path)), { timeout: 15_000 })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
+    .poll(() => expected.filter((path) => !fetched.has(path)), { timeout: 75_000, intervals: [250] })
+    .toEqual([]);
+  await expect.poll(() => inFlight).toBe(0);
   await page.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('tab-tab-contacts').click();
   await expect(title(page)).toHaveText('CONTACTOS');
@@ -55,6 +85,15 @@ test('once logged in, the other screens are fetched while idle, so navigation su
   await expect(title(page)).toHaveText('NUEVO CONTACTO');
   await page.getByTestId('tab-tab-news').click();
   await expect(page.getByRole('banner').getByText(/^PROPIEDADES/)).toBeVisible();
+  // The sheet and its photo viewer, which the sheet fetches apart from its own code.
+  await page.getByTestId('news-card').first().locator('.property-address').click();
+  await expect(page.locator('.sheet-address')).toBeVisible();
+  await page.getByTestId('sheet-photos').scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: /^Ver foto 1 de / }).click();
+  const viewer = page.getByRole('dialog', { name: 'Fotos de la propiedad' });
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(viewer).toHaveCount(0);
 });
 
 test('an address changed inside the page is handled as at start', async ({ page }) => {

@@ -16,6 +16,8 @@ import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
 import { browserIdle, ScreenLoader, SCREENS } from './app/screenLoader';
 import { STATES } from './app/states';
+import { SCREEN_PARTS } from './app/screenParts';
+import { preloadFonts } from './app/fonts';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
 import { sessionExpiry } from './app/sessionExpiry';
@@ -79,10 +81,10 @@ async function start(): Promise<void> {
       await ui.alert('Error', 'No se pudo abrir la pantalla. Revisá tu conexión.').catch(() => undefined);
     },
   });
-  // Once the agent is in, the other screens' code is fetched while the phone is idle, so a later
-  // loss of connection does not stop navigation.
+  // Once the agent is in, the other screens' code, the pieces they fetch apart and the fonts are
+  // fetched while the phone is idle, so a later loss of connection does not stop navigation.
   nav.onChange((entry) => {
-    if (entry.state.tab) screens.prefetch(STATES, [preloadOverlays]);
+    if (entry.state.tab) screens.prefetch(STATES, [preloadOverlays], [...SCREEN_PARTS, preloadFonts]);
   });
   let contactoUtils: ContactoUtilsApi | null = null;
   const services: AppServices = {

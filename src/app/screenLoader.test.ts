@@ -71,13 +71,14 @@ describe('ScreenLoader', () => {
     await loader.prepare(states[0]);
     fetched.length = 0;
     let overlays = 0;
-    loader.prefetch(states, [async () => overlays++]);
+    loader.prefetch(states, [async () => overlays++], [async () => fetched.push('viewer')]);
     loader.prefetch(states);
     expect(idle).toHaveLength(1); // nothing before the phone is idle, and a second call adds nothing
     expect(fetched).toEqual([]);
     await runIdle();
     expect(overlays).toBe(1);
-    expect(fetched).toEqual(['tab-news', 'sheet']);
+    // The pieces that screens fetch apart come after the screens.
+    expect(fetched).toEqual(['tab-news', 'sheet', 'viewer']);
     expect(loader.prepare(states[3])).toBeNull();
   });
 

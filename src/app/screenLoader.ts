@@ -42,15 +42,21 @@ export class ScreenLoader {
 
   /**
    * Fetches the code of every screen not yet in, one at a time while the phone is idle, so that a
-   * later loss of connection does not stop navigation. A failure is left for the navigation to retry.
+   * later loss of connection does not stop navigation: the `first` tasks, the screens, then the
+   * `after` tasks (pieces the screens fetch apart). A failure is left for the navigation to retry.
    */
-  prefetch(states: readonly StateDef[], extra: (() => Promise<unknown>)[] = []): void {
+  prefetch(
+    states: readonly StateDef[],
+    first: readonly (() => Promise<unknown>)[] = [],
+    after: readonly (() => Promise<unknown>)[] = [],
+  ): void {
     if (this.prefetching) return;
     this.prefetching = true;
     const tasks: (() => Promise<unknown>)[] = [
-      ...extra,
+      ...first,
       () => this.fetch('shell', this.loadShell),
       ...states.map((state) => () => this.fetch(`template:${state.template}`, state.load)),
+      ...after,
     ];
     const next = () => {
       const task = tasks.shift();
