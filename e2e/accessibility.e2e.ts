@@ -1,0 +1,186 @@
+// Accessibility of the screens and popups the other scans do not reach: axe-core's serious and
+// critical findings, touch targets of at least 44×44 px, and the focus moving into a popup and back.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './support';
+
+/**
+ * The fixed viewport without zoom is kept on purpose (a phone app); status boxes wear the server's
+ * colours, and the news bands are white letters on the brokerage's own green, amber and red.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Popups fade in: their colours are read once they are fully there.
+  await page.waitForTimeout(500);
+  const results = await new AxeBuilder({ page })
+    .disableRules(['meta-viewport', 'meta-viewport-large'])
+    .exclude('.status-box')
+    .exclude('.news-band')
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join(', ')}`,
+    );
+}
+
+/**
+ * Controls in front (the top popup, else the screen shown) smaller than 44×44 px. A control inside a
+ * larger tappable row or card counts by its row, which is what the finger hits.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const popups = Array.from(document.querySelectorAll('ion-alert, ion-modal.show-modal, [role="dialog"]'));
+    const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'));
+    const front = popups.pop() ?? pages.pop() ?? document.body;
+    const roots: ParentNode[] = [front];
+    if (!popups.length && front !== document.body)
+      roots.push(...Array.from(document.querySelectorAll('ion-tab-bar')));
+    const found: string[] = [];
+    for (const root of roots) {
+      for (const el of Array.from(
+        root.querySelectorAll(
+          'button, a[href], [role="button"], ion-button, ion-tab-button, ion-back-button, input[type="radio"]',
+        ),
+      )) {
+        if ((el as HTMLElement).checkVisibility?.() === false) continue;
+        if (el.closest('.swiper-slide:not(.swiper-slide-active)')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        if (box.width >= 44 && box.height >= 44) continue;
+        // A smaller control inside a larger one of the same tap (a button's own inner part) is covered by it.
+        const outer = el.parentElement?.closest(
+          'button, [role="button"], ion-button, ion-item[button], .alert-radio-button',
+        );
+        const outerBox = outer?.getBoundingClientRect();
+        if (outerBox && outerBox.width >= 44 && outerBox.height >= 44) continue;
+        const name =
+          el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.trim().slice(0, 30) ?? '';
+        found.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** A short description of the element that has the focus, inside shadow roots too. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const popup = el?.closest('ion-alert, ion-modal, [role="dialog"], [role="alertdialog"]');
+    return `${popup ? 'popup' : 'page'}:${el?.getAttribute('aria-label') ?? el?.getAttribute('data-testid') ?? el?.tagName ?? ''}`;
+  });
+}
+
+test('the news feed, its address search, the mail, the contact detail and the popups pass axe-core', async ({
+  page,
+}) => {
+  await login(page);
+  const card = page.locator('.swiper-slide-active');
+  await card.getByRole('button', { name: /^Cambiar estado/ }).click();
+  await expect(page.getByTestId('status-window')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByTestId('status-window').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('status-window')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+
+  await page.getByRole('button', { name: 'Enviar mail' }).click();
+  await expect(page.getByTestId('mail-send')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByTestId('tab-tab-news').click();
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: /^Búsqueda por Dirección/ }).click();
+  await page.getByRole('textbox', { name: 'Búsqueda por Dirección' }).fill('Los');
+  await expect(page.locator('.ac-suggestion').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.locator('ion-modal .ac-close').click();
+
+  await page.getByTestId('tab-tab-contacts').click();
+  await page.getByTestId('contact-row').first().getByText(/\w/).first().click();
+  await expect(page.locator('ion-title').last()).toHaveText(/CONTACTO|OPORTUNIDADES/);
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByTestId('tab-logout').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('every control on the main screens and popups is at least 44×44 px', async ({ page }) => {
+  const found: Record<string, string[]> = {};
+  const check = async (where: string) => {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    const small = await smallTargets(page);
+    if (small.length) found[where] = small;
+  };
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await check('login');
+  await login(page);
+  await expect(page.locator('.swiper-slide-active')).toBeVisible();
+  await check('dashboard');
+  await page.locator('.swiper-slide-active').getByRole('button', { name: 'Búsquedas' }).click();
+  await check('dashboard, searches');
+  await page
+    .locator('.swiper-slide-active')
+    .getByRole('button', { name: /^Cambiar estado/ })
+    .click();
+  await check('status window');
+  await page.getByTestId('status-window').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await check('phone choice');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await page.locator('.swiper-slide-active').getByRole('button', { name: 'Destacados' }).click();
+  await page.locator('.swiper-slide-active .starred-main').first().click();
+  await expect(page.locator('.sheet-head')).toBeVisible();
+  await check('property sheet');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await check('contact search');
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.getByRole('button', { name: 'Aplicar filtro' })).toBeVisible();
+  await check('filter');
+  await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  await expect(page.locator('.property-card').first()).toBeVisible();
+  await check('search results');
+  await page.getByTestId('tab-tab-news').click();
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  await check('news');
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(page.getByTestId('contact-row').first()).toBeVisible();
+  await check('contacts');
+  await page.locator('ion-fab-button').click();
+  await expect(page.getByLabel('Nombre')).toBeVisible();
+  await check('new contact');
+  await page.getByTestId('tab-logout').click();
+  await check('logout confirm');
+  expect(found).toEqual({});
+});
+
+test('the focus moves into a popup and comes back to where it was', async ({ page }) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect.poll(() => focused(page)).toMatch(/^popup:/);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('page:Llamar');
+
+  await page.getByTestId('tab-tab-news').click();
+  await page.getByRole('button', { name: /^Búsqueda por Dirección/ }).click();
+  await expect(page.locator('ion-modal .ac-close')).toBeVisible();
+  await expect.poll(() => focused(page)).toMatch(/^popup:/);
+  await page.locator('ion-modal .ac-close').click();
+  await expect(page.locator('ion-modal .ac-close')).toBeHidden();
+  await expect.poll(() => focused(page)).toMatch(/^page:Búsqueda por Dirección/);
+});
