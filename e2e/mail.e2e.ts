@@ -91,8 +91,10 @@ test('mails two starred properties from the dashboard, shows the sent screen and
   // Back on another screen is ordinary again: one step, no question.
   await page.getByRole('button', { name: 'Buscar propiedades' }).click();
   await expect(page).toHaveURL(/#\/tab\/search\//);
-  // An open overlay takes the back button first: the search screen has settled.
+  // An open overlay takes the back button first: the search screen has settled, its entry work done
+  // (its state written into its address) and no overlay up.
   await expect(title(page)).toHaveText('MARA PRUEBA MAIL');
+  await expect(page).toHaveURL(/aplicarBusqueda=false/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.goBack();
   await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail');

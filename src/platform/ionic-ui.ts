@@ -33,13 +33,20 @@ export function ionicUi(): Ui {
   let loading: HTMLIonLoadingElement | null = null;
   let pending: Promise<void> = Promise.resolve();
 
+  // Hides asked so far. A show waits for the steps before it (an overlay still fading out), and one
+  // whose screen was left meanwhile must not come up over the next screen and take its back button.
+  let hides = 0;
+
   // Show and hide run one after the other, so a quick hide never overtakes its show.
   const queue = (step: () => Promise<void>) => (pending = pending.then(step, step));
 
   return {
     loading: {
       show(text: string) {
+        const hidesBefore = hides;
         return queue(async () => {
+          // Hidden again before its turn came: it would only flash up and block the screen.
+          if (hides !== hidesBefore) return;
           if (loading) {
             loading.message = text;
             return;
@@ -54,6 +61,7 @@ export function ionicUi(): Ui {
         });
       },
       hide() {
+        hides++;
         return queue(async () => {
           const current = loading;
           loading = null;
