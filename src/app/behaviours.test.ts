@@ -83,6 +83,27 @@ describe('image preloading', () => {
     },
   );
 
+  it('shows a picture the browser already holds at once, without waiting for its load event', () => {
+    document.body.innerHTML = '<span id="preLoad_3"></span><img id="i" />';
+    const element = document.getElementById('i') as HTMLImageElement;
+    const held = { complete: true, naturalWidth: 800 } as HTMLImageElement;
+    preload(element, { src: 'https://fotos.example/3.jpg', placeholder: 'preLoad_3' }, () => held);
+    expect(document.getElementById('preLoad_3')).toBeNull();
+    expect(element.getAttribute('src')).toBe('https://fotos.example/3.jpg');
+    expect(held.onload).toBeNull();
+    expect(held.onerror).toBeNull();
+  });
+
+  it('waits for the load event of a picture that is complete but broken', () => {
+    document.body.innerHTML = '<span id="preLoad_4"></span><img id="i" />';
+    const element = document.getElementById('i') as HTMLImageElement;
+    const broken = { complete: true, naturalWidth: 0 } as HTMLImageElement;
+    preload(element, { src: 'https://fotos.example/4.jpg', placeholder: 'preLoad_4' }, () => broken);
+    expect(document.getElementById('preLoad_4')).not.toBeNull();
+    broken.onerror?.(new Event('error'));
+    expect(element.getAttribute('src')).toBe('img/no-image.svg');
+  });
+
   it('shows the no-image picture at once for an empty address', () => {
     document.body.innerHTML = '<span id="preLoad_1"></span><img id="i" />';
     const element = document.getElementById('i') as HTMLImageElement;

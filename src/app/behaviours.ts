@@ -50,6 +50,13 @@ export function preload(
   image.onload = () => done(source);
   image.onerror = () => done(NO_IMAGE);
   image.src = source;
+  // A picture the browser already holds is complete at once: shown in the same frame as its card, with
+  // no spinner drawn for a moment and no second layout and paint when the load event comes.
+  if (image.complete === true && image.naturalWidth > 0) {
+    image.onload = null;
+    image.onerror = null;
+    done(source);
+  }
 }
 
 export const vPreloadSrc: Directive<HTMLImageElement, PreloadOptions> = {

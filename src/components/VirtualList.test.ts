@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import VirtualList, { type ScrollingContent } from './VirtualList.vue';
+
+const ROW = 100;
+
+/** A scrolling content whose scroller reports the given viewport height, with boxes at the top. */
+function fakeContent(viewport: number) {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: viewport });
+  const content = document.createElement('div') as unknown as ScrollingContent;
+  content.getScrollElement = () => Promise.resolve(scroller);
+  return { content, scroller };
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+
+async function setup() {
+  const state = reactive({ marked: -1 });
+  const renders = new Map<number, number>();
+  const items = Array.from({ length: 50 }, (_, i) => ({ key: `k${i}`, height: ROW, n: i }));
+  const { content, scroller } = fakeContent(250);
+  const Screen = defineComponent(
+    () => () =>
+      h(
+        VirtualList<(typeof items)[number]>,
+        { items, content, overscan: 0 },
+        {
+          default: ({ item }: { item: (typeof items)[number] }) => {
+            renders.set(item.n, (renders.get(item.n) ?? 0) + 1);
+            return h('p', { class: { marked: state.marked === item.n } }, `fila ${item.n}`);
+          },
+        },
+      ),
+  );
+  const wrapper = mount(Screen, { attachTo: document.body });
+  await frame();
+  await nextTick();
+  const scrollTo = async (top: number) => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+    await frame();
+    await nextTick();
+  };
+  return { wrapper, state, renders, scrollTo };
+}
+
+const shown = (wrapper: { findAll(selector: string): { text(): string }[] }) =>
+  wrapper.findAll('p').map((row) => row.text());
+
+describe('VirtualList', () => {
+  it('keeps only the rows in view on the page, with padding for the others', async () => {
+    const { wrapper, scrollTo } = await setup();
+    expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2']);
+    await scrollTo(1050);
+    expect(shown(wrapper)).toEqual(['fila 10', 'fila 11', 'fila 12']);
+    const list = wrapper.find('.virtual-list').element as HTMLElement;
+    expect(list.style.paddingTop).toBe('1000px');
+    expect(list.style.paddingBottom).toBe(`${(50 - 13) * ROW}px`);
+    wrapper.unmount();
+  });
+
+  it('renders only the row that comes in when the window moves by one row', async () => {
+    const { wrapper, renders, scrollTo } = await setup();
+    renders.clear();
+    await scrollTo(100);
+    expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
+    // A scroll inside the same window renders nothing; the next row in renders that row alone.
+    await scrollTo(120);
+    await scrollTo(140);
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
+    await scrollTo(200);
+    expect(shown(wrapper)).toEqual(['fila 2', 'fila 3', 'fila 4']);
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
+    wrapper.unmount();
+  });
+
+  it('updates a row when the screen state its slot reads changes', async () => {
+    const { wrapper, state } = await setup();
+    state.marked = 1;
+    await nextTick();
+    expect(wrapper.findAll('p.marked').map((row) => row.text())).toEqual(['fila 1']);
+    wrapper.unmount();
+  });
+});
