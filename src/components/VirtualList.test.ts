@@ -16,6 +16,10 @@ function fakeContent(viewport: number) {
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+const settled = async () => {
+  await frame();
+  await nextTick();
+};
 
 async function setup() {
   const state = reactive({ marked: -1 });
@@ -36,13 +40,12 @@ async function setup() {
       ),
   );
   const wrapper = mount(Screen, { attachTo: document.body });
-  await frame();
-  await nextTick();
+  await settled();
+  await settled();
   const scrollTo = async (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
-    await frame();
-    await nextTick();
+    await settled();
   };
   return { wrapper, state, renders, scrollTo };
 }
@@ -62,17 +65,22 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
-  it('renders only the row that comes in when the window moves by one row', async () => {
+  it('renders only the row that comes in, and takes the one that left down a frame later', async () => {
     const { wrapper, renders, scrollTo } = await setup();
     renders.clear();
     await scrollTo(100);
+    // The frame that builds row 3 leaves row 0 on the page; the next one takes it down.
+    expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2', 'fila 3']);
+    await settled();
     expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
-    // A scroll inside the same window renders nothing; the next row in renders that row alone.
+    expect((wrapper.find('.virtual-list').element as HTMLElement).style.paddingTop).toBe('100px');
+    // A scroll inside the same window renders nothing.
     await scrollTo(120);
     await scrollTo(140);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
     await scrollTo(200);
+    await settled();
     expect(shown(wrapper)).toEqual(['fila 2', 'fila 3', 'fila 4']);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
     wrapper.unmount();
