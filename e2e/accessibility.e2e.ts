@@ -76,10 +76,18 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** Logs in and shows a demo contact with several phones, starred properties and saved searches. */
+async function loginOnDemoContact(page: Page): Promise<void> {
+  await login(page);
+  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
+  await page.reload();
+  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+}
+
 test('the news feed, its address search, the mail, the contact detail and the popups pass axe-core', async ({
   page,
 }) => {
-  await login(page);
+  await loginOnDemoContact(page);
   const card = page.locator('.swiper-slide-active');
   await card.getByRole('button', { name: /^Cambiar estado/ }).click();
   await expect(page.getByTestId('status-window')).toBeVisible();
@@ -126,7 +134,7 @@ test('every control on the main screens and popups is at least 44×44 px', async
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await check('login');
-  await login(page);
+  await loginOnDemoContact(page);
   await expect(page.locator('.swiper-slide-active')).toBeVisible();
   await check('dashboard');
   await page.locator('.swiper-slide-active').getByRole('button', { name: 'Búsquedas' }).click();
@@ -168,7 +176,7 @@ test('every control on the main screens and popups is at least 44×44 px', async
 });
 
 test('the focus moves into a popup and comes back to where it was', async ({ page }) => {
-  await login(page);
+  await loginOnDemoContact(page);
   await page.getByRole('button', { name: 'Llamar', exact: true }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await expect.poll(() => focused(page)).toMatch(/^popup:/);

@@ -136,8 +136,11 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
     await page.getByPlaceholder('Contraseña').fill(DEMO.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.getByTestId('tab-tab-dash')).toBeVisible();
-    const card = page.locator('.swiper-slide-active');
-    await expect(card).toBeVisible();
+    // A demo contact with starred properties and saved searches, whatever the other tests added.
+    await page.goto(`${proxy.url}#/tab/dash?page=Starred&idContacto=1001`);
+    await page.reload();
+    const card = page.getByTestId('contact-1001');
+    await expect(card).toBeInViewport();
     await look('dashboard, starred');
     for (const name of ['Búsquedas', 'Datos']) {
       await card.getByRole('button', { name }).click();
