@@ -86,6 +86,21 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
+  it('keeps no more than a couple of rows that left while a fast fling brings rows in every frame', async () => {
+    const { wrapper, scrollTo } = await setup();
+    const counts: number[] = [];
+    for (let top = 100; top <= 3000; top += 150) {
+      await scrollTo(top);
+      counts.push(shown(wrapper).length);
+    }
+    expect(Math.max(...counts)).toBeLessThanOrEqual(4 + 2);
+    // The frame after the fling stops takes the rows that left down.
+    await scrollTo(3000);
+    await settled();
+    expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
+    wrapper.unmount();
+  });
+
   it('updates a row when the screen state its slot reads changes', async () => {
     const { wrapper, state } = await setup();
     state.marked = 1;
