@@ -40,6 +40,17 @@ export default async function run(): Promise<void> {
       });
       const categories = result?.lhr.categories ?? {};
       rows.push([name, ...CATEGORIES.map((id) => Math.round((categories[id]?.score ?? 0) * 100))]);
+      // The performance metrics behind the score, with the share of the score each one earned.
+      const metrics = [
+        'first-contentful-paint',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'speed-index',
+      ]
+        .map((id) => result?.lhr.audits[id])
+        .filter((audit) => audit !== undefined)
+        .map((audit) => `${audit.id} ${audit.displayValue ?? ''} (${Math.round((audit.score ?? 0) * 100)})`);
+      console.log(`  ${name}, performance: ${metrics.join(', ')}`);
       // What keeps accessibility and best practices below full marks.
       for (const id of ['accessibility', 'best-practices'] as const) {
         const missed = (categories[id]?.auditRefs ?? [])
