@@ -114,3 +114,26 @@ test("the browser's back button goes back one step, and never out of a tab root"
   await page.goBack();
   await expect(title(page)).toHaveText('CONTACTOS');
 });
+
+test('the tab bar is reached by keyboard: Enter opens a tab, and on the logout asks first', async ({
+  page,
+}) => {
+  await login(page);
+  const focusTab = async (testId: string) => {
+    for (let press = 0; press < 80; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      if (focused === testId) return;
+    }
+    throw new Error(`${testId} is not reached with the Tab key`);
+  };
+  await focusTab('tab-tab-contacts');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText('CONTACTOS');
+  await focusTab('tab-logout');
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Salir de Velmora Broker');
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(title(page)).toHaveText('CONTACTOS');
+});
