@@ -17,6 +17,10 @@ test('searches for a contact, stars a property, saves the search, mails two and 
   page,
 }) => {
   await login(page);
+  // A demo contact with every field, mail addresses included, whatever the other tests put first.
+  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
+  await page.reload();
+  await expect(page.getByTestId('contact-1001')).toBeInViewport();
   const name = (await contactOnScreen(page).locator('.card-name').textContent())?.trim() ?? '';
   const starsBefore = await countOf(page, 'Destacados');
   const searchesBefore = await countOf(page, 'Búsquedas');
