@@ -139,3 +139,25 @@ export async function heapUsed(page: Page): Promise<number> {
 }
 
 export const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Waits for the loading overlay to go, then for a frame and `ms` more of quiet. */
+export async function settle(page: Page, ms = 300): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.evaluate(
+    (wait) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, wait))),
+    ms,
+  );
+}
+
+/** Scrolls the `ion-content` that `selector` names to its top or its end, as the agent would. */
+export function scrollContent(page: Page, selector: string, where: 'top' | 'end'): Promise<void> {
+  return page.evaluate(
+    async ({ selector, where }) => {
+      const content = document.querySelector(selector) as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    { selector, where },
+  );
+}

@@ -3,23 +3,19 @@
 // the rows near the screen on the page, so the two counts should stay close (target: at most 1.1x).
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IDS } from '../server/seed';
-import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox } from './browser';
+import {
+  buildApp,
+  countNodes,
+  heapUsed,
+  launchChromium,
+  MB,
+  PHONE,
+  scrollContent,
+  settle,
+  startSandbox,
+} from './browser';
 
 const TARGET_RATIO = 1.1;
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
-}
-
-function scrollTo(page: Page, where: 'top' | 'end'): Promise<void> {
-  return page.evaluate(async (target) => {
-    const content = document.querySelector('ion-content.contacts-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = target === 'top' ? 0 : scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  }, where);
-}
 
 const FRAME_MS = 17.2;
 
@@ -88,13 +84,13 @@ export default async function (): Promise<void> {
     const deadline = Date.now() + 120_000;
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
       if (Date.now() > deadline) throw new Error(`paging stalled after ${loaded} contacts`);
-      await scrollTo(page, 'end');
+      await scrollContent(page, 'ion-content.contacts-content', 'end');
       await page.waitForTimeout(120);
     }
     await settle(page);
     const atEnd = await countNodes(page);
     const heapWithAll = await heapUsed(page);
-    await scrollTo(page, 'top');
+    await scrollContent(page, 'ion-content.contacts-content', 'top');
     await settle(page);
     const atTop = await countNodes(page);
     const frames = await scrollFrames(page);

@@ -2,9 +2,9 @@
 // with 300 properties loaded (target: at most 1.1x), and, at 4x CPU slowdown, the long tasks while the
 // list is scrolled down by the mouse wheel and back up by the page (target: none). The sandbox holds fewer properties than that, so the
 // search answers are its own first page repeated under new ids, 300 in all.
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, launchChromium, PHONE, scrollContent, settle, startSandbox } from './browser';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
@@ -42,20 +42,6 @@ async function answerSearch(route: Route): Promise<void> {
   });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))));
-}
-
-function scrollTo(page: Page, where: 'top' | 'end'): Promise<void> {
-  return page.evaluate(async (target) => {
-    const content = document.querySelector('ion-content.news-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = target === 'top' ? 0 : scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  }, where);
-}
-
 export default async function (): Promise<void> {
   const www = await buildApp();
   const sandbox = await startSandbox(www.dir);
@@ -70,24 +56,24 @@ export default async function (): Promise<void> {
     await page.getByPlaceholder('Contraseña').fill(agent.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL(/#\/tab\/dash/);
-    await settle(page);
+    await settle(page, 400);
     // The tab as it comes back with the stored filter applied.
     await page.goto(`${sandbox.url}#/tab/news?barrio=&aplicarBusqueda=true`);
     await page.reload();
     await cards.first().waitFor();
-    await settle(page);
+    await settle(page, 400);
     const withTen = await countNodes(page);
 
     const deadline = Date.now() + 120_000;
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
       if (Date.now() > deadline) throw new Error('paging stalled');
-      await scrollTo(page, 'end');
+      await scrollContent(page, 'ion-content.news-content', 'end');
       await page.waitForTimeout(120);
     }
-    await settle(page);
+    await settle(page, 400);
     const atEnd = await countNodes(page);
-    await scrollTo(page, 'top');
-    await settle(page);
+    await scrollContent(page, 'ion-content.news-content', 'top');
+    await settle(page, 400);
     const atTop = await countNodes(page);
     if (served !== TOTAL) throw new Error(`expected ${TOTAL} properties loaded, got ${served}`);
 

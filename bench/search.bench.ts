@@ -3,17 +3,12 @@
 // at most 1.1x), and the long tasks while scrolling through the 300 at 4x CPU slowdown (target 0).
 // The sandbox holds 150 properties; its answers are repeated under new ids to make 300 results. The
 // scroll is measured twice: over the sandbox's drawn SVG covers and over JPEG covers.
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, launchChromium, PHONE, settle, startSandbox } from './browser';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
-}
 
 /** Serves pages of 300 results: the sandbox's own page at the same place of its 150, renumbered. */
 async function threeHundred(route: Route): Promise<void> {
