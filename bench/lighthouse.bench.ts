@@ -1,7 +1,7 @@
 // Lighthouse on the login screen and on the dashboard, mobile profile (its default phone, network and
 // CPU throttling), against the built app served by a fresh sandbox: performance, accessibility and
 // best practices. Targets: 95, 100, 100.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -15,6 +15,7 @@ const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
   accessibility: 100,
   'best-practices': 100,
 };
+const REPORTS = join(import.meta.dirname, 'out');
 const DEMO = { username: 'agente@velmora.example', password: 'velmora2026' };
 
 export default async function run(): Promise<void> {
@@ -39,6 +40,11 @@ export default async function run(): Promise<void> {
         disableStorageReset: true,
       });
       const categories = result?.lhr.categories ?? {};
+      // The whole report, for the request chains, the LCP element and the simulated timings.
+      if (result) {
+        mkdirSync(REPORTS, { recursive: true });
+        writeFileSync(join(REPORTS, `lighthouse-${name}.json`), JSON.stringify(result.lhr, null, 1));
+      }
       rows.push([name, ...CATEGORIES.map((id) => Math.round((categories[id]?.score ?? 0) * 100))]);
       // The performance metrics behind the score, with the share of the score each one earned.
       const metrics = [

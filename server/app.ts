@@ -9,6 +9,7 @@ import { createSession, userOfKey, verifyPassword, type SessionUser } from './au
 import { ApiError, badRequest, isRecord, notFound, optionalText, readId } from './errors';
 import { PHOTO_SEED, drawPhoto, drawTile, isTile } from './media';
 import { registerOutbox } from './outbox';
+import { compressAnswers } from './compression';
 import {
   CONTACT_COLUMNS,
   CONTACT_JOINS,
@@ -684,13 +685,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (options.www) {
     const www = resolve(options.www);
-    app.register(fastifyStatic, {
-      root: www,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (response, path) =>
-        response.setHeader('cache-control', cacheControlOf(relative(www, path))),
+    app.register(async (files) => {
+      compressAnswers(files);
+      await files.register(fastifyStatic, {
+        root: www,
+        prefix: '/',
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (response, path) =>
+          response.setHeader('cache-control', cacheControlOf(relative(www, path))),
+      });
     });
   }
 

@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { chosenEncoding } from './compression';
+import { openDatabase } from './db';
+
+describe('chosenEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;Q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['identity', null],
+    ['gzip;q=0', null],
+    ['', null],
+    [undefined, null],
+    [['deflate', 'gzip'], 'gzip'],
+  ])('%j answers %s', (header, expected) => {
+    expect(chosenEncoding(header)).toBe(expected);
+  });
+});
+
+describe('the app files, compressed', () => {
+  let www: string;
+  let app: FastifyInstance;
+  const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `palabra ${i}`))};\n`;
+  const font = Buffer.alloc(4096, 7);
+
+  beforeAll(async () => {
+    www = mkdtempSync(join(tmpdir(), 'velmora-compression-'));
+    mkdirSync(join(www, 'assets'));
+    writeFileSync(join(www, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(www, 'assets', 'index-Mr44KZ0S.js'), script);
+    writeFileSync(join(www, 'assets', 'lato-latin-400-normal-Ab12.woff2'), font);
+    app = buildServer({ db: openDatabase(':memory:'), www });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(www, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])(
+    'a script asked with "%s" comes as %s, the same file once unpacked, again and again',
+    async (accept, encoding, unpack) => {
+      for (let round = 0; round < 2; round++) {
+        const answer = await app.inject({
+          url: '/assets/index-Mr44KZ0S.js',
+          headers: { 'accept-encoding': accept },
+        });
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(answer.headers.vary).toContain('accept-encoding');
+        expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(answer.rawPayload.length).toBeLessThan(script.length / 2);
+        expect(unpack(answer.rawPayload).toString()).toBe(script);
+      }
+    },
+  );
+
+  it.each([
+    ['no accepted encoding', '/assets/index-Mr44KZ0S.js', { 'accept-encoding': 'identity' }, script.length],
+    ['a range', '/assets/index-Mr44KZ0S.js', { 'accept-encoding': 'br', range: 'bytes=0-99' }, 100],
+    ['a font, already packed', '/assets/lato-latin-400-normal-Ab12.woff2', { 'accept-encoding': 'br' }, 4096],
+    ['a start page too small to gain', '/', { 'accept-encoding': 'br' }, 31],
+  ])('%s goes out as it is', async (_case, url, headers, length) => {
+    const answer = await app.inject({ url, headers });
+    expect(answer.statusCode).toBeLessThan(300);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.rawPayload.length).toBe(length);
+  });
+
+  it('leaves the API answers alone', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/app/user/login/',
+      headers: { 'accept-encoding': 'br' },
+      payload: { username: 'x@y.z', password: 'no' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.json()).toMatchObject({ success: false });
+  });
+});
