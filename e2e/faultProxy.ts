@@ -60,18 +60,34 @@ export interface FaultProxy {
   /** API requests seen so far. */
   requests: () => number;
   setShare: (share: number) => void;
+  /** In hostile mode: each operation answered, with the fields whose texts were replaced. */
+  replaced: () => Map<string, Set<string>>;
   close: () => Promise<void>;
+}
+
+/** The operation a request of the API is, told by its method and path (ids as {id}). */
+export function operationOf(method: string, url: string): string {
+  const path = new URL(url, 'http://proxy/').pathname.replace(/^\/api\/app\//, '');
+  return `${method} ${path.replace(/[^/]+/g, (segment) => (/^\d+$/.test(segment) ? '{id}' : segment))}`;
 }
 
 /** Fields that stay as the server sent them: the session's key, and what kind of record an entry is. */
 const KEPT_FIELDS = new Set(['key', 'object']);
 
-function mapTexts(value: unknown, next: () => string, field = ''): unknown {
-  if (typeof value === 'string') return KEPT_FIELDS.has(field) ? value : next();
-  if (Array.isArray(value)) return value.map((item) => mapTexts(item, next, field));
+/** Replaces every text but the kept fields, noting the path of each replaced field (lists as []). */
+function mapTexts(value: unknown, next: () => string, seen: Set<string>, path = '', field = ''): unknown {
+  if (typeof value === 'string') {
+    if (KEPT_FIELDS.has(field)) return value;
+    seen.add(path);
+    return next();
+  }
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, next, seen, `${path}[]`, field));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([name, item]) => [name, mapTexts(item, next, name)]),
+      Object.entries(value).map(([name, item]) => [
+        name,
+        mapTexts(item, next, seen, path ? `${path}.${name}` : name, name),
+      ]),
     );
   }
   return value;
@@ -203,6 +219,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
   let deliveredAll = 0;
   let deliveredFailures = 0;
   let payloadIndex = 0;
+  const replaced = new Map<string, Set<string>>();
   /** Answers held back until the next answer has gone out. */
   let held: (() => void)[] = [];
   const open = new Set<ServerResponse>();
@@ -234,7 +251,10 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
           return send(response, answer);
         }
         const next = () => payloads[payloadIndex++ % payloads.length];
-        return send(response, json(answer.status, mapTexts(parsed, next)));
+        const operation = operationOf(request.method ?? 'GET', request.url ?? '');
+        const seenFields = replaced.get(operation) ?? new Set<string>();
+        replaced.set(operation, seenFields);
+        return send(response, json(answer.status, mapTexts(parsed, next, seenFields)));
       }
       if (random() >= share) return send(response, answer);
       const kind = FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
@@ -285,6 +305,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     setShare: (value) => {
       share = value;
     },
+    replaced: () => replaced,
     close: () =>
       new Promise((resolve) => {
         for (const response of open) response.destroy();

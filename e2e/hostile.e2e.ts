@@ -50,7 +50,7 @@ export const PAYLOADS = [
 
 /** What the page shows that must not be there, the shadow roots of its components included. */
 function inspect(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((payloads) => {
     const all: Element[] = [];
     const pending: (Document | ShadowRoot | Element)[] = [document];
     while (pending.length) {
@@ -73,7 +73,16 @@ function inspect(page: Page) {
       .map((el) => el.getAttribute('src') ?? '')
       .filter((src) => /^\s*(javascript|vbscript):/i.test(src));
     const width = innerWidth;
-    const front = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).pop();
+    // The photo viewer lies over the pages, outside them; a closed dialog's page stays in the document
+    // but shows nothing.
+    const front =
+      document.querySelector('.image-modal') ??
+      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'))
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && el.checkVisibility();
+        })
+        .pop();
     const offScreen = Array.from(front?.querySelectorAll('button, ion-button, ion-back-button') ?? [])
       .filter(
         (el) => !el.closest('.swiper-slide:not(.swiper-slide-active), .photo-slider, [aria-hidden="true"]'),
@@ -86,7 +95,16 @@ function inspect(page: Page) {
           `${el.tagName} ${el.getAttribute('aria-label') ?? ''} ${Math.round(box.left)}..${Math.round(box.right)}`,
       );
     const xss = (window as unknown as { __xssCount?: number }).__xssCount ?? 0;
+    // The server's texts are on screen (as text), not only the screen's own: read as shown, in
+    // whatever case the styles give them.
+    const plain = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+    const frontText = plain((front as HTMLElement | undefined)?.innerText ?? '');
+    const payloadsShown = payloads.filter((payload) => {
+      const wanted = plain(payload);
+      return wanted.length >= 8 && frontText.includes(wanted);
+    }).length;
     return {
+      payloadsShown,
       injected,
       links,
       sources,
@@ -97,7 +115,7 @@ function inspect(page: Page) {
         ? 'raw'
         : 'ok',
     };
-  });
+  }, PAYLOADS);
 }
 
 test('hostile texts in every field of every answer: no script runs, nothing is injected, the layout holds', async ({
@@ -108,11 +126,13 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
   test.setTimeout(120_000);
   const proxy = await startFaultProxy({ target: baseURL ?? '', seed: 1, hostile: PAYLOADS });
   const report: Record<string, unknown> = {};
-  const look = async (where: string) => {
+  /** Looks at the screen in front; `texts` when it shows texts of the server's answers. */
+  const look = async (where: string, texts = true) => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(300);
     const found = await inspect(page);
     const bad = {
+      ...(texts && found.payloadsShown === 0 ? { payloadsShown: 0 } : {}),
       ...(found.injected.length ? { injected: found.injected } : {}),
       ...(found.links.length ? { links: found.links } : {}),
       ...(found.sources.length ? { sources: found.sources } : {}),
@@ -157,12 +177,25 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
     await look('property sheet');
     await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
     await look('property sheet, internal information');
+    // The photo viewer shows pictures only: what it must hold is its close button, on screen.
+    await page.getByRole('button', { name: /^Ver foto 1 de / }).click();
+    const viewer = page.getByRole('dialog', { name: 'Fotos de la propiedad' });
+    await expect(viewer).toBeVisible();
+    await look('photo viewer', false);
+    await viewer.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(viewer).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).click();
 
     await page.getByRole('button', { name: 'Buscar propiedades' }).click();
     await page.getByRole('button', { name: 'Filtrar' }).click();
     await expect(page.getByTestId('apply-filter')).toBeVisible();
     await look('filter screen');
+    await page.getByRole('button', { name: 'Barrio a buscar' }).click();
+    await page.getByPlaceholder('Barrio a buscar').last().fill('Pal');
+    await expect(page.locator('ion-modal.ac-modal .ac-suggestion').first()).toBeVisible();
+    await look('filter screen, neighbourhood suggestions');
+    await page.locator('ion-modal .ac-close').click();
+    await expect(page.locator('ion-modal.ac-modal')).toBeHidden();
     await page.getByTestId('apply-filter').click();
     await expect(
       page.getByTestId('property-card').or(page.getByTestId('search-message')).first(),
@@ -175,6 +208,17 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
     await page.getByTestId('tab-tab-news').click();
     await expect(page.getByTestId('news-card').first()).toBeVisible();
     await look('news feed');
+    await page.getByRole('button', { name: /^Búsqueda por Dirección/ }).click();
+    await page.getByRole('textbox', { name: 'Búsqueda por Dirección' }).fill('Gua');
+    await expect(page.locator('.ac-suggestion').first()).toBeVisible();
+    await look('news, address suggestions');
+    await page.locator('ion-modal .ac-close').click();
+    await expect(page.locator('ion-modal.ac-modal')).toBeHidden();
+    // The stored filter applied: the tab lists the properties that match it.
+    await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+    await page.getByTestId('apply-filter').click();
+    await expect(page.getByTestId('property-card').first()).toBeVisible();
+    await look('news, properties of the filter');
 
     await page.getByTestId('tab-tab-contacts').click();
     await expect(page.getByTestId('contact-row').first()).toBeVisible();
@@ -182,10 +226,32 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
     await page.getByPlaceholder('Buscar Contactos').fill('a');
     await page.getByPlaceholder('Buscar Contactos').press('Enter');
     await look('contacts search');
+    // Another agent's contact opens on its read-only detail.
+    await page.getByPlaceholder('Buscar Contactos').fill('Joaquín Arrieta');
+    await page.getByPlaceholder('Buscar Contactos').press('Enter');
+    await page.getByTestId('contact-row').first().locator('.contact-open').click();
+    await expect(page.locator('ion-title').last()).toHaveText('CONTACTO');
+    await look('contact detail');
   } finally {
     await proxy.close();
   }
   expect(report).toEqual({});
+  // Every answer that carries records to a screen went through the run with its texts replaced.
+  expect([...proxy.replaced().keys()].sort()).toEqual(
+    expect.arrayContaining([
+      'GET contact/',
+      'GET contact/search/',
+      'GET contact/{id}/',
+      'GET lead_status/',
+      'GET location/quicksearch/',
+      'GET property/intellisearch/',
+      'GET property/search/',
+      'GET property/{id}/',
+      'GET user/news/',
+      'GET user/property_types/',
+      'POST user/login/',
+    ]),
+  );
   // Pictures at hostile addresses fail to load, which is the browser's own line, not the app's.
   for (let i = problems.length - 1; i >= 0; i--)
     if (/Failed to load resource: (net::ERR_|the server responded with a status of 404)/.test(problems[i]))
