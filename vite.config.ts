@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
@@ -18,6 +19,20 @@ const settings = {
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
   MAIL_SENT_IMAGE_URL: process.env.MAIL_SENT_IMAGE_URL ?? 'img/sendmail.svg',
 };
+
+/**
+ * The product logo as a data address: the login screen draws it with its first paint, with no request
+ * of its own to wait for. The file stays in img/ for everything else.
+ */
+function dataAddressOf(file: string): string {
+  const svg = readFileSync(new URL(file, import.meta.url), 'utf8')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/"/g, "'");
+  // Only what a data address cannot hold as it is: the rest stays readable and compresses better.
+  return `data:image/svg+xml,${svg.replace(/[%#<>?\u0080-\uffff]/g, encodeURIComponent)}`;
+}
 
 function originOf(address: string): string | null {
   try {
@@ -96,6 +111,7 @@ export default defineConfig({
     VitePWA(pwaOptions),
   ],
   define: {
+    'import.meta.env.LOGO_URL': JSON.stringify(dataAddressOf('./public/img/logo.svg')),
     ...Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly MAP_API_KEY: string;
   readonly MAP_ATTRIBUTION: string;
   readonly MAIL_SENT_IMAGE_URL: string;
+  /** The product logo (img/logo.svg) as a data address. */
+  readonly LOGO_URL: string;
 }
 
 declare module '*.vue' {

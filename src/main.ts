@@ -141,9 +141,11 @@ async function start(): Promise<void> {
     if (window.location.hash !== address) nav.start(window.location.hash);
   });
   app.mount('#app');
-  // Ionic's set-up and app element come after the first screen: the login uses no Ionic component,
-  // and the tab shell and the popups import them before theirs.
-  import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
+  // Ionic's set-up and app element come after the first screen has painted: the login uses no Ionic
+  // component, and the tab shell and the popups import them before theirs.
+  afterFirstPaint(() => {
+    import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
+  });
 
   // The web app's service worker, once the first screen has painted; the phone app ships its files,
   // and the development server's files change all the time.

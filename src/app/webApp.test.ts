@@ -68,22 +68,32 @@ describe('after the first paint', () => {
   function fakeWindow(readyState: DocumentReadyState, idle: boolean) {
     const listeners: Record<string, () => void> = {};
     const idleTasks: (() => void)[] = [];
+    const frames: (() => void)[] = [];
     const timeouts: { task: () => void; ms: number }[] = [];
     const win = {
       document: { readyState },
       addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
       requestIdleCallback: idle ? (task: () => void) => idleTasks.push(task) : undefined,
+      requestAnimationFrame: (task: () => void) => frames.push(task),
       setTimeout: (task: () => void, ms: number) => timeouts.push({ task, ms }),
     } as unknown as Window;
-    return { win, listeners, idleTasks, timeouts };
+    return { win, listeners, idleTasks, frames, timeouts };
   }
 
-  it('waits for the page to load, then for the browser to be idle', () => {
+  it('waits for the page to load, for a frame to be drawn, then for the browser to be idle', () => {
     const page = fakeWindow('loading', true);
     const task = vi.fn();
     afterFirstPaint(task, page.win);
-    expect(page.idleTasks).toEqual([]);
+    expect(page.frames).toEqual([]);
     page.listeners.load();
+    // The load came before anything was drawn: nothing yet but the wait for a frame.
+    expect(page.idleTasks).toEqual([]);
+    expect(page.frames).toHaveLength(1);
+    page.frames[0]();
+    // Inside the frame callback the frame is not out yet.
+    expect(page.idleTasks).toEqual([]);
+    expect(page.timeouts).toEqual([{ task: expect.any(Function), ms: 0 }]);
+    page.timeouts[0].task();
     expect(task).not.toHaveBeenCalled();
     page.idleTasks[0]();
     expect(task).toHaveBeenCalledOnce();
@@ -93,9 +103,11 @@ describe('after the first paint', () => {
     const page = fakeWindow('complete', false);
     const task = vi.fn();
     afterFirstPaint(task, page.win);
-    expect(task).not.toHaveBeenCalled();
-    expect(page.timeouts).toHaveLength(1);
+    page.frames[0]();
     page.timeouts[0].task();
+    expect(task).not.toHaveBeenCalled();
+    expect(page.timeouts.map((timeout) => timeout.ms)).toEqual([0, 1000]);
+    page.timeouts[1].task();
     expect(task).toHaveBeenCalledOnce();
   });
 });

@@ -39,13 +39,20 @@ export function startWebApp(ports: WebAppPorts): void {
   });
 }
 
-/** Runs `task` once the page has loaded and painted, when the browser is idle. */
+/** Runs `task` once the page has loaded and painted a frame, when the browser is idle. */
 export function afterFirstPaint(task: () => void, win: Window = window): void {
   const later = () => {
     if (typeof win.requestIdleCallback === 'function')
       win.requestIdleCallback(() => task(), { timeout: 5000 });
     else win.setTimeout(task, 1000);
   };
-  if (win.document.readyState === 'complete') later();
-  else win.addEventListener('load', later, { once: true });
+  // The load event may come before anything is drawn: wait for a frame to be painted as well (a timer
+  // set in a frame callback runs once that frame is out).
+  const painted = () => {
+    if (typeof win.requestAnimationFrame === 'function')
+      win.requestAnimationFrame(() => win.setTimeout(later, 0));
+    else later();
+  };
+  if (win.document.readyState === 'complete') painted();
+  else win.addEventListener('load', painted, { once: true });
 }
