@@ -31,22 +31,44 @@ export interface UsernameSource {
 
 type AboutField = keyof ContactRecord & string;
 
-const ABOUT: ReadonlyArray<readonly [AboutField, string]> = [
-  ['phone', 'Teléfono'],
-  ['other_phone', 'Teléfono secundario'],
-  ['cellphone', 'Celular'],
-  ['work_phone', 'Teléfono de trabajo'],
-  ['email', 'eMail'],
-  ['other_email', 'eMail secundario'],
-  ['work_email', 'eMail de trabajo'],
-  ['work_name', 'Empresa'],
-  ['work_position', 'Cargo'],
-  ['document_type', 'Tipo de documento'],
-  ['document_number', 'Número de documento'],
-  ['address', 'Dirección'],
-  ['country', 'País'],
-  ['language', 'Idioma'],
-];
+/** Neither absent, null nor the empty text. */
+const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/** Adds an About entry for a filled value (neither absent, null nor the empty text). */
+function about(datos: AboutEntry[], label: string, value: unknown): void {
+  if (filled(value)) datos.push({ label, value });
+}
+
+/** The first filled value of up to four, or null. */
+function firstFilled(a: unknown, b: unknown, c: unknown, d?: unknown): unknown {
+  if (filled(a)) return a;
+  if (filled(b)) return b;
+  if (filled(c)) return c;
+  return filled(d) ? d : null;
+}
+
+/**
+ * The About list, in its fixed order. Each field is read by name: a long list reads fourteen fields
+ * of every contact, and named reads are several times cheaper than reads through a table of keys.
+ */
+function aboutList(contact: ContactRecord): AboutEntry[] {
+  const datos: AboutEntry[] = [];
+  about(datos, 'Teléfono', contact.phone);
+  about(datos, 'Teléfono secundario', contact.other_phone);
+  about(datos, 'Celular', contact.cellphone);
+  about(datos, 'Teléfono de trabajo', contact.work_phone);
+  about(datos, 'eMail', contact.email);
+  about(datos, 'eMail secundario', contact.other_email);
+  about(datos, 'eMail de trabajo', contact.work_email);
+  about(datos, 'Empresa', contact.work_name);
+  about(datos, 'Cargo', contact.work_position);
+  about(datos, 'Tipo de documento', contact.document_type);
+  about(datos, 'Número de documento', contact.document_number);
+  about(datos, 'Dirección', contact.address);
+  about(datos, 'País', contact.country);
+  about(datos, 'Idioma', contact.language);
+  return datos;
+}
 
 const PHONES: ReadonlyArray<readonly [AboutField, PhoneEntry['shortLabel'], string]> = [
   ['phone', 'C', 'Teléfono'],
@@ -128,22 +150,15 @@ export function createContactoUtils(session: UsernameSource) {
       (search as ShapedSearch)._volatile_date = DateUtils.fromServiceToUI_01(search.date);
     }
 
-    shaped._volatile_email = null;
-    shaped._volatile_telefono = null;
-    const datos: AboutEntry[] = [];
-    for (let index = 0; index < ABOUT.length; index++) {
-      const entry = ABOUT[index];
-      const value = contact[entry[0]];
-      if (value === null || value === undefined || value === '') continue;
-      datos.push({ label: entry[1], value });
-      // The table lists the four telephones first, then the three e-mail addresses.
-      if (index < 4) {
-        if (shaped._volatile_telefono === null) shaped._volatile_telefono = value;
-      } else if (index < 7 && shaped._volatile_email === null) {
-        shaped._volatile_email = value;
-      }
-    }
-    shaped.datos = datos;
+    // The first of the four telephones, and the first of the three e-mail addresses, in About order.
+    shaped._volatile_telefono = firstFilled(
+      contact.phone,
+      contact.other_phone,
+      contact.cellphone,
+      contact.work_phone,
+    );
+    shaped._volatile_email = firstFilled(contact.email, contact.other_email, contact.work_email);
+    shaped.datos = aboutList(contact);
     return shaped;
   }
 
@@ -157,7 +172,9 @@ export function createContactoUtils(session: UsernameSource) {
         ? listOf<ContactRecord>(answer.objects)
         : [];
     // A record without an id cannot be opened, called or named in an address: it is left out.
-    return records.filter(hasId).map((record: ContactRecord) => process(record) as ShapedContact);
+    return DateUtils.withOneZoneCheck(() =>
+      records.filter(hasId).map((record: ContactRecord) => process(record) as ShapedContact),
+    );
   }
 
   return { process, processList, metadata, phones };

@@ -75,4 +75,24 @@ describe('DateUtils when the phone changes its zone while the app runs', () => {
     expect(DateUtils.fromServiceToUI_02('2016-04-27T13:54:00Z')).toBe('27/04/2016 15.54 hs');
     expect(DateUtils.fromServiceToUI_01(text)).toBe('27/04/2016 | 14.54 hs');
   });
+
+  it('looks at the zone again after a list whose shaping failed half-way', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    const text = '2016-04-27T12:54:00Z';
+    expect(
+      DateUtils.withOneZoneCheck(() => [
+        DateUtils.fromServiceToUI_02(text),
+        DateUtils.fromServiceToUI_01(text),
+      ]),
+    ).toEqual(['27/04/2016 09.54 hs', '27/04/2016 | 09.54 hs']);
+    expect(() =>
+      DateUtils.withOneZoneCheck(() => {
+        throw new Error('a bad record');
+      }),
+    ).toThrow('a bad record');
+    process.env.TZ = 'Europe/Madrid';
+    vi.setSystemTime(new Date('2026-12-23T12:00:02Z'));
+    expect(DateUtils.fromServiceToUI_02(text)).toBe('27/04/2016 14.54 hs');
+  });
 });

@@ -41,9 +41,10 @@ const HOUR = 3_600_000;
 // The zone's offset by hour since 1970, for the hours whose start and end share one offset. A zone
 // changes its offset at most once in an hour, so such an hour has the one offset throughout.
 const offsets = new Map<number, number>();
-// The last text read and what it gave: a record's date is often shown in both forms in a row.
+// The last text read and the minute it gave (NaN for none): a record's date is often shown in both
+// forms in a row.
 let lastText: string | undefined;
-let lastMoment: Moment | null = null;
+let lastMinute = Number.NaN;
 
 // The phone's zone may change while the app runs (travel, a change in the settings). The caches
 // hold only for the zone they were made in: at most once a second the zone is looked at again, and
@@ -63,7 +64,11 @@ function zoneNow(): string {
   return `${name} ${new Date(year, 0, 1).getTimezoneOffset()} ${new Date(year, 6, 1).getTimezoneOffset()}`;
 }
 
+// While a list is shaped (one synchronous run) the zone was looked at when the run began.
+let inBatch = false;
+
 function checkZone(): void {
+  if (inBatch) return;
   const now = Date.now();
   if (now - zoneCheckedAt < ZONE_CHECK_MS && now >= zoneCheckedAt) return;
   zoneCheckedAt = now;
@@ -72,7 +77,7 @@ function checkZone(): void {
   zone = current;
   offsets.clear();
   lastText = undefined;
-  lastMoment = null;
+  lastMinute = Number.NaN;
 }
 
 /** The zone's offset from UTC at an instant, in minutes (-180 three hours behind). */
@@ -98,10 +103,14 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + doe - 719_468;
 }
 
-/** The fields of an instant in the phone's time zone. */
-function local(ms: number): Moment | null {
-  if (!Number.isFinite(ms)) return null;
-  return fields(ms + offsetAt(ms) * 60_000);
+/**
+ * The minute of an instant on the phone's clock: minutes from 1970-01-01 00:00 of the phone's zone
+ * read as UTC (NaN for no instant). A whole number well inside the small-integer range, so a long
+ * list's dates cost no objects.
+ */
+function localMinute(ms: number): number {
+  if (!Number.isFinite(ms)) return Number.NaN;
+  return Math.floor((ms + offsetAt(ms) * 60_000) / 60_000);
 }
 
 /** The value of the two digits at `at`, or -1. */
@@ -116,9 +125,10 @@ const isDigit = (code: number) => code >= 48 && code <= 57;
 /**
  * Reads an ISO 8601 date or date-time: YYYY-MM-DD, then optionally "T" or a blank and HH:MM, with
  * optional :SS and a fraction, then optionally a zone: Z or an offset such as -03:00, -0300 or -03.
- * Gives the shown fields, or undefined when the text has another layout.
+ * Gives the minute shown (see localMinute; NaN for no date), or undefined when the text has another
+ * layout.
  */
-function readIso(text: string): Moment | null | undefined {
+function readIso(text: string): number | undefined {
   const high = digits2(text, 0);
   const low = digits2(text, 2);
   const month = digits2(text, 5);
@@ -169,83 +179,86 @@ function readIso(text: string): Moment | null | undefined {
   if (at !== text.length) return undefined;
 
   // A field out of its range (month 13, 30 February, 25 o'clock) makes no date, not a later one.
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  if (offset === null) return { year, month, day, hours, minutes };
-  const ms =
-    daysFromCivil(year, month, day) * 86_400_000 + (hours * 60 + minutes - offset) * 60_000 + seconds * 1000;
-  return local(ms);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return Number.NaN;
+  if (hours > 23 || minutes > 59 || seconds > 59) return Number.NaN;
+  const minute = daysFromCivil(year, month, day) * 1440 + hours * 60 + minutes;
+  if (offset === null) return minute;
+  return localMinute((minute - offset) * 60_000 + seconds * 1000);
 }
 
 /**
  * Reads a server date-time. A text without a zone is a time in the phone's zone and shows its own
  * fields; one with a zone is converted. Other layouts go to the platform's reader; an unreadable
- * text gives no date.
+ * text gives no date (NaN).
  */
-function read(text: string): Moment | null {
+function read(text: string): number {
   const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const moment = readIso(trimmed);
-  return moment !== undefined ? moment : local(Date.parse(trimmed));
+  if (trimmed === '') return Number.NaN;
+  const minute = readIso(trimmed);
+  return minute !== undefined ? minute : localMinute(Date.parse(trimmed));
 }
 
 const TWO = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 const two = (value: number): string => TWO[value];
 
-/** The date-time in the phone's time zone, or null when absent or unreadable. */
-function momentOf(value: unknown): Moment | null {
+/** The minute on the phone's clock (see localMinute), or NaN when absent or unreadable. */
+function minuteOf(value: unknown): number {
   checkZone();
   if (typeof value === 'string') {
     // A record's date is often shown in both forms, one right after the other.
     if (value !== lastText) {
       lastText = value;
-      lastMoment = read(value);
+      lastMinute = read(value);
     }
-    return lastMoment;
+    return lastMinute;
   }
-  return value instanceof Date ? local(value.getTime()) : null;
+  return value instanceof Date ? localMinute(value.getTime()) : Number.NaN;
 }
 
-// The texts of days and of separator-and-time pairs are made once and reused: a long list shows
-// the same days and minutes over and over.
-const dayTexts = new Map<number, string>();
-const timeTexts = new Map<string, string[]>();
+// The texts shown, by minute, one table for each form: a long list shows the same minutes over and
+// over, and a text made once is shared by every record that shows it. A text depends on the minute
+// alone, never on the zone, so a change of zone leaves the tables right.
+const MAX_TEXTS = 20_000;
+const longTexts = new Map<number, string>();
+const shortTexts = new Map<number, string>();
 
-function dayText(m: Moment): string {
-  const key = (m.year * 100 + m.month) * 100 + m.day;
-  let text = dayTexts.get(key);
+/** Day/month/year, the separator, hours.minutes and "hs"; "" when absent or unreadable. */
+function format(value: unknown, separator: string, table: Map<number, string>): string {
+  const minute = minuteOf(value);
+  if (Number.isNaN(minute)) return '';
+  let text = table.get(minute);
   if (text === undefined) {
-    if (dayTexts.size >= 20_000) dayTexts.clear();
-    text = `${two(m.day)}/${two(m.month)}/${m.year}`;
-    dayTexts.set(key, text);
+    if (table.size >= MAX_TEXTS) table.clear();
+    const m = fields(minute * 60_000);
+    text = `${two(m.day)}/${two(m.month)}/${m.year}${separator}${two(m.hours)}.${two(m.minutes)} hs`;
+    table.set(minute, text);
   }
   return text;
 }
 
-function timeText(m: Moment, separator: string): string {
-  let texts = timeTexts.get(separator);
-  if (texts === undefined) {
-    texts = [];
-    timeTexts.set(separator, texts);
-  }
-  const key = m.hours * 60 + m.minutes;
-  return (texts[key] ??= `${separator}${two(m.hours)}.${two(m.minutes)} hs`);
-}
-
-/** Day/month/year, the separator, hours.minutes and "hs"; "" when absent or unreadable. */
-function format(value: unknown, separator: string): string {
-  const m = momentOf(value);
-  return m === null ? '' : dayText(m) + timeText(m, separator);
-}
-
 /** The long form: '27/04/2016 | 12.54 hs'; "" when absent or unreadable. */
 function fromServiceToUI_01(value: string | null | undefined): string {
-  return format(value, ' | ');
+  return format(value, ' | ', longTexts);
 }
 
 /** The short form: '27/04/2016 12.54 hs'; "" when absent or unreadable. */
 function fromServiceToUI_02(value: string | null | undefined): string {
-  return format(value, ' ');
+  return format(value, ' ', shortTexts);
 }
 
-export const DateUtils = { fromServiceToUI_01, fromServiceToUI_02 };
+/**
+ * Runs `shape` (synchronous) with the zone looked at once, at its start, instead of on every date:
+ * a long list's thousands of dates would otherwise read the clock thousands of times.
+ */
+function withOneZoneCheck<T>(shape: () => T): T {
+  if (inBatch) return shape();
+  checkZone();
+  inBatch = true;
+  try {
+    return shape();
+  } finally {
+    inBatch = false;
+  }
+}
+
+export const DateUtils = { fromServiceToUI_01, fromServiceToUI_02, withOneZoneCheck };

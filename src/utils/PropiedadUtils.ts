@@ -175,7 +175,9 @@ function processList(
   const list = answer.objects;
   // A record without an id can be neither opened nor starred: it leaves the list, which stays the same list.
   for (let index = list.length - 1; index >= 0; index--) if (!hasId(list[index])) list.splice(index, 1);
-  for (const record of list) process(record, starred);
+  DateUtils.withOneZoneCheck(() => {
+    for (const record of list) process(record, starred);
+  });
   return list as ShapedProperty[];
 }
 

@@ -47,8 +47,22 @@ export function normaliseIconValue(value: unknown): string {
   if (text === null) return '';
   const trimmed = text.trim();
   if (!trimmed.endsWith('m2')) return trimmed;
-  const number = leadingInteger(trimmed.slice(0, -2).trim());
-  return number === null ? trimmed : `${number} m2`;
+  // The digits stop at the "m" at the latest, so the text's head reads as the number before the unit.
+  const number = leadingInteger(trimmed);
+  return number === null ? trimmed : surfaceText(number);
+}
+
+// A long list shows the same few surfaces over and over: each text is made once and shared.
+const surfaces = new Map<number, string>();
+
+function surfaceText(number: number): string {
+  let text = surfaces.get(number);
+  if (text === undefined) {
+    if (surfaces.size >= 2000) surfaces.clear();
+    text = `${number} m2`;
+    surfaces.set(number, text);
+  }
+  return text;
 }
 
 /**
