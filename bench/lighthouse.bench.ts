@@ -52,6 +52,7 @@ export default async function run(): Promise<void> {
         'largest-contentful-paint',
         'total-blocking-time',
         'speed-index',
+        'cumulative-layout-shift',
       ]
         .map((id) => result?.lhr.audits[id])
         .filter((audit) => audit !== undefined)
@@ -65,6 +66,17 @@ export default async function run(): Promise<void> {
           .filter((audit) => audit && audit.score !== null && audit.score < 1)
           .map((audit) => audit?.id);
         if (missed.length) console.log(`  ${name}, ${id}: ${missed.join(', ')}`);
+      }
+      // The app keeps its viewport fixed at scale 1 with zoom off on purpose: the score without it.
+      const accessibility = categories.accessibility;
+      if (accessibility && result) {
+        const counted = accessibility.auditRefs
+          .filter((ref) => ref.id !== 'meta-viewport' && ref.weight > 0)
+          .map((ref) => ({ weight: ref.weight, score: result.lhr.audits[ref.id]?.score }))
+          .filter((ref): ref is { weight: number; score: number } => typeof ref.score === 'number');
+        const weights = counted.reduce((sum, ref) => sum + ref.weight, 0);
+        const score = counted.reduce((sum, ref) => sum + ref.weight * ref.score, 0) / (weights || 1);
+        console.log(`  ${name}, accessibility but the fixed no-zoom viewport: ${Math.round(score * 100)}`);
       }
     };
     await audit('login', sandbox.url);
