@@ -60,6 +60,8 @@ export interface FaultProxy {
   /** API requests seen so far. */
   requests: () => number;
   setShare: (share: number) => void;
+  /** The last answers of the API, oldest first: the operation and its fault ('' for the server's own). */
+  recent: () => string[];
   /** In hostile mode: each operation answered, with the fields whose texts were replaced. */
   replaced: () => Map<string, Set<string>>;
   close: () => Promise<void>;
@@ -220,6 +222,11 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
   let deliveredFailures = 0;
   let payloadIndex = 0;
   const replaced = new Map<string, Set<string>>();
+  const recent: string[] = [];
+  const answered = (request: IncomingMessage, kind = '') => {
+    recent.push(`${operationOf(request.method ?? 'GET', request.url ?? '')}${kind ? ` (${kind})` : ''}`);
+    if (recent.length > 8) recent.shift();
+  };
   /** Answers held back until the next answer has gone out. */
   let held: (() => void)[] = [];
   const open = new Set<ServerResponse>();
@@ -256,12 +263,16 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
         replaced.set(operation, seenFields);
         return send(response, json(answer.status, mapTexts(parsed, next, seenFields)));
       }
-      if (random() >= share) return send(response, answer);
+      if (random() >= share) {
+        answered(request);
+        return send(response, answer);
+      }
       const kind = FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
       counts[kind]++;
       const done = () => {
         deliveredAll++;
         if (!LATE_ONLY.has(kind)) deliveredFailures++;
+        answered(request, kind);
       };
       if (kind === 'connection-reset') {
         done();
@@ -306,6 +317,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
       share = value;
     },
     replaced: () => replaced,
+    recent: () => [...recent],
     close: () =>
       new Promise((resolve) => {
         for (const response of open) response.destroy();

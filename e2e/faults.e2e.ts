@@ -41,9 +41,30 @@ interface Run {
   examples: string[];
   alertTexts: Set<string>;
   steps: number;
+  /** Per screen (where a step began): steps, faulted answers that came back meanwhile, findings. */
+  screens: Record<string, { steps: number; faulted: number; found: number }>;
   /** The browser's lines for requests the sandbox refused (4xx), built from a faulted answer. */
   refusals: number;
 }
+
+/** The screen an address shows, by name. */
+const SCREEN_NAMES: [RegExp, string][] = [
+  [/^#\/tab\/dash/, 'dashboard'],
+  [/^#\/tab\/search\//, 'contact search'],
+  [/^#\/tab\/searchFilter/, 'search filter'],
+  [/^#\/tab\/mail\/sended/, 'mail sent'],
+  [/^#\/tab\/mail\//, 'mail'],
+  [/^#\/tab\/fichaPropiedad/, 'property sheet'],
+  [/^#\/tab\/news/, 'news'],
+  [/^#\/tab\/contacts/, 'contacts'],
+  [/^#\/tab\/addContact$/, 'new contact'],
+  [/^#\/tab\/addContactSuccess/, 'contact added'],
+  [/^#\/tab\/detailContact/, 'contact detail'],
+];
+const screenOf = (address: string, login: boolean) =>
+  login ? 'login' : (SCREEN_NAMES.find(([pattern]) => pattern.test(address))?.[1] ?? `other (${address})`);
+
+const found = (run: Run) => Object.values(run.counts).reduce((total, count) => total + count, 0);
 
 function note(run: Run, what: Counted, detail: string): void {
   run.counts[what]++;
@@ -225,7 +246,18 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     }
     const text = ((await alert.innerText().catch(() => '')) || '').replace(/\s+/g, ' ').trim();
     const failures = proxy.delivered().failures;
-    if (text === last && failures === failuresAtLast) note(run, 'alert loops', `${step}: ${text}`);
+    // Each popup is marked when first read: one still up (its close not taken yet, on a slow phone) is
+    // the same popup, not one that came back.
+    const seenBefore = await alert
+      .evaluate((el) => {
+        const host = el.closest('ion-alert') ?? el;
+        const seen = host.hasAttribute('data-fuzz-seen');
+        host.setAttribute('data-fuzz-seen', '');
+        return seen;
+      })
+      .catch(() => true);
+    if (!seenBefore && text === last && failures === failuresAtLast)
+      note(run, 'alert loops', `${step}: ${text} after ${proxy.recent().join(', ')}`);
     if (/^Error\b/.test(text)) {
       run.alertTexts.add(text);
       const message = text.replace(/^Error\s*/, '').replace(/\s*OK$/, '');
@@ -292,6 +324,14 @@ function table(run: Run, proxies: FaultProxy[]): string {
     '',
     'alerts shown:',
     ...[...run.alertTexts].sort(),
+    '',
+    `${'screen (where a step began)'.padEnd(width)}   steps  faulted  found`,
+    ...Object.entries(run.screens)
+      .sort(([, a], [, b]) => b.steps - a.steps)
+      .map(
+        ([name, row]) =>
+          `${name.padEnd(width)}  ${String(row.steps).padStart(6)}  ${String(row.faulted).padStart(7)}  ${String(row.found).padStart(5)}`,
+      ),
     ...(run.examples.length ? ['', 'found:', ...run.examples] : []),
   ].join('\n');
 }
@@ -315,10 +355,14 @@ async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answ
   });
   const random = seeded(seed);
   await page.goto(proxy.url);
+  let reported = 0;
   while (proxy.delivered().all < answers) {
     run.steps++;
     let step = 'log in';
-    if (await atLogin(page)) await logIn(page).catch(() => {});
+    const login = await atLogin(page);
+    const screen = screenOf(new URL(page.url()).hash, login);
+    const before = { faulted: proxy.delivered().all, found: found(run) };
+    if (login) await logIn(page).catch(() => {});
     else {
       const dialog = await page
         .locator('ion-modal .ac-close')
@@ -329,6 +373,17 @@ async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answ
       await action(page, random).catch(() => {});
     }
     await settle(page, proxy, run, step);
+    const row = (run.screens[screen] ??= { steps: 0, faulted: 0, found: 0 });
+    row.steps++;
+    row.faulted += proxy.delivered().all - before.faulted;
+    row.found += found(run) - before.found;
+    // A long run says how far it is.
+    if (proxy.delivered().all >= reported + 100) {
+      reported = proxy.delivered().all - (proxy.delivered().all % 100);
+      console.log(
+        `phone ${proxy.url}: ${proxy.delivered().all} of ${answers} faulted answers, ${found(run)} found`,
+      );
+    }
   }
   // The faults are over: with a sound server the app comes back to work.
   proxy.setShare(0);
@@ -346,12 +401,14 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
   problems,
   baseURL,
 }) => {
-  test.setTimeout(Math.max(150_000, (ANSWERS / PHONES) * 5000));
+  // Phones share one browser and one driver: more phones do not bring the faults in much sooner.
+  test.setTimeout(Math.max(150_000, ANSWERS * 5000));
   const run: Run = {
     counts: Object.fromEntries(COUNTED.map((name) => [name, 0])) as Record<Counted, number>,
     examples: [],
     alertTexts: new Set(),
     steps: 0,
+    screens: {},
     refusals: 0,
   };
   const proxies = await Promise.all(
