@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ObjectDirective } from 'vue';
 import type { PhoneEntry } from '../utils/records';
-import { installExternalLinks, preload, vEnter } from './behaviours';
+import { changePicture, installExternalLinks, preload, vEnter } from './behaviours';
 import { callWithPhoneChoice } from './phoneChoice';
 import { FakePhone, FakeUi } from '../test/fakes';
 
@@ -50,15 +50,17 @@ describe('image preloading', () => {
     };
   }
 
-  it('loads once in the background, then removes the placeholder and shows the picture', () => {
+  const placeholderShown = (id: string) => document.getElementById(id)?.style.display !== 'none';
+
+  it('loads once in the background, then hides the placeholder and shows the picture', () => {
     document.body.innerHTML = '<span id="preLoad_7"></span><img id="i" />';
     const element = document.getElementById('i') as HTMLImageElement;
     const images = loader();
     preload(element, { src: 'https://fotos.example/7.jpg', placeholder: 'preLoad_7' }, images.create);
     expect(images.made).toHaveLength(1);
-    expect(document.getElementById('preLoad_7')).not.toBeNull();
+    expect(placeholderShown('preLoad_7')).toBe(true);
     images.made[0].onload?.();
-    expect(document.getElementById('preLoad_7')).toBeNull();
+    expect(placeholderShown('preLoad_7')).toBe(false);
     expect(element.getAttribute('src')).toBe('https://fotos.example/7.jpg');
   });
 
@@ -88,7 +90,7 @@ describe('image preloading', () => {
     const element = document.getElementById('i') as HTMLImageElement;
     const held = { complete: true, naturalWidth: 800 } as HTMLImageElement;
     preload(element, { src: 'https://fotos.example/3.jpg', placeholder: 'preLoad_3' }, () => held);
-    expect(document.getElementById('preLoad_3')).toBeNull();
+    expect(placeholderShown('preLoad_3')).toBe(false);
     expect(element.getAttribute('src')).toBe('https://fotos.example/3.jpg');
     expect(held.onload).toBeNull();
     expect(held.onerror).toBeNull();
@@ -99,7 +101,7 @@ describe('image preloading', () => {
     const element = document.getElementById('i') as HTMLImageElement;
     const broken = { complete: true, naturalWidth: 0 } as HTMLImageElement;
     preload(element, { src: 'https://fotos.example/4.jpg', placeholder: 'preLoad_4' }, () => broken);
-    expect(document.getElementById('preLoad_4')).not.toBeNull();
+    expect(placeholderShown('preLoad_4')).toBe(true);
     broken.onerror?.(new Event('error'));
     expect(element.getAttribute('src')).toBe('img/no-image.svg');
   });
@@ -111,7 +113,57 @@ describe('image preloading', () => {
     preload(element, { src: '', placeholder: 'preLoad_1' }, images.create);
     expect(images.made).toHaveLength(0);
     expect(element.getAttribute('src')).toBe('img/no-image.svg');
-    expect(document.getElementById('preLoad_1')).toBeNull();
+    expect(placeholderShown('preLoad_1')).toBe(false);
+  });
+
+  describe('an element handed another address (a list row showing another record)', () => {
+    function loaded(id: string, src: string) {
+      document.body.innerHTML = `<span id="${id}"></span><img id="i" />`;
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      preload(element, { src, placeholder: id }, images.create);
+      images.made[0].onload?.();
+      return { element, images };
+    }
+
+    it('drops the old picture, shows the placeholder again and shows the new picture once in', () => {
+      const { element, images } = loaded('preLoad_a', 'https://fotos.example/a.jpg');
+      document.getElementById('preLoad_a')?.setAttribute('id', 'preLoad_b');
+      changePicture(element, { src: 'https://fotos.example/b.jpg', placeholder: 'preLoad_b' }, images.create);
+      expect(element.hasAttribute('src')).toBe(false);
+      expect(placeholderShown('preLoad_b')).toBe(true);
+      images.made[1].onload?.();
+      expect(element.getAttribute('src')).toBe('https://fotos.example/b.jpg');
+      expect(placeholderShown('preLoad_b')).toBe(false);
+    });
+
+    it('never lets a load still on its way for the old address show its picture', () => {
+      document.body.innerHTML = '<span id="preLoad_a"></span><img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      preload(element, { src: 'https://fotos.example/a.jpg', placeholder: 'preLoad_a' }, images.create);
+      const stale = images.made[0];
+      changePicture(element, { src: 'https://fotos.example/b.jpg', placeholder: 'preLoad_a' }, images.create);
+      stale.onload?.();
+      stale.onerror?.();
+      expect(element.hasAttribute('src')).toBe(false);
+      expect(placeholderShown('preLoad_a')).toBe(true);
+      images.made[1].onerror?.();
+      expect(element.getAttribute('src')).toBe('img/no-image.svg');
+    });
+
+    it('keeps the picture for the same address, and hides the placeholder under its new name', () => {
+      document.body.innerHTML = '<span id="preLoad_a"></span><img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      preload(element, { src: 'https://fotos.example/a.jpg', placeholder: 'preLoad_a' }, images.create);
+      document.getElementById('preLoad_a')?.setAttribute('id', 'preLoad_b');
+      changePicture(element, { src: 'https://fotos.example/a.jpg', placeholder: 'preLoad_b' }, images.create);
+      expect(images.made).toHaveLength(1);
+      images.made[0].onload?.();
+      expect(element.getAttribute('src')).toBe('https://fotos.example/a.jpg');
+      expect(placeholderShown('preLoad_b')).toBe(false);
+    });
   });
 });
 

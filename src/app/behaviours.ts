@@ -27,26 +27,57 @@ export interface PreloadOptions {
   placeholder?: string;
 }
 
+/** What a picture element is loading: the address shown once in, and the background load. */
+interface Loading {
+  source: string | null;
+  image: HTMLImageElement | null;
+  /** Id of the placeholder: a row showing another record with the same picture renames it. */
+  placeholder: string | undefined;
+}
+
+const loadings = new WeakMap<HTMLImageElement, Loading>();
+
+function stopLoading(element: HTMLImageElement): void {
+  const loading = loadings.get(element);
+  if (loading?.image) {
+    loading.image.onload = null;
+    loading.image.onerror = null;
+  }
+  loadings.delete(element);
+}
+
+function placeholderOf(element: HTMLImageElement, id: string | undefined): HTMLElement | null {
+  return id ? element.ownerDocument.getElementById(id) : null;
+}
+
 /**
- * `v-preload-src`: loads the picture in the background once; when it has loaded (or failed, with the
- * no-image picture), removes the placeholder and shows it. The address is read once.
+ * `v-preload-src`: loads the picture in the background; when it has loaded (or failed, with the
+ * no-image picture), hides the placeholder and shows it. An element that is handed another address
+ * (a list row showing another record) drops the picture it had and the load still on its way, shows
+ * its placeholder again and loads the new one.
  */
 export function preload(
   element: HTMLImageElement,
   options: PreloadOptions,
   loader: () => HTMLImageElement,
 ): void {
-  const done = (src: string) => {
-    if (options.placeholder) element.ownerDocument.getElementById(options.placeholder)?.remove();
-    element.src = src;
-  };
+  stopLoading(element);
   // An address of another scheme than http(s) is never loaded: the no-image picture shows instead.
   const source = pictureAddress(options.src);
+  const loading: Loading = { source, image: null, placeholder: options.placeholder };
+  loadings.set(element, loading);
+  const done = (src: string) => {
+    if (loadings.get(element) !== loading) return;
+    const placeholder = placeholderOf(element, loading.placeholder);
+    if (placeholder) placeholder.style.display = 'none';
+    element.src = src;
+  };
   if (!source) {
     done(NO_IMAGE);
     return;
   }
   const image = loader();
+  loading.image = image;
   image.onload = () => done(source);
   image.onerror = () => done(NO_IMAGE);
   image.src = source;
@@ -59,9 +90,32 @@ export function preload(
   }
 }
 
+/** Gives a picture element another address: the old picture goes and the placeholder shows again. */
+export function changePicture(
+  element: HTMLImageElement,
+  options: PreloadOptions,
+  loader: () => HTMLImageElement,
+): void {
+  const loading = loadings.get(element);
+  if (loading && loading.source === pictureAddress(options.src)) {
+    loading.placeholder = options.placeholder;
+    return;
+  }
+  element.removeAttribute('src');
+  const placeholder = placeholderOf(element, options.placeholder);
+  if (placeholder) placeholder.style.display = '';
+  preload(element, options, loader);
+}
+
 export const vPreloadSrc: Directive<HTMLImageElement, PreloadOptions> = {
   mounted(element, binding) {
     preload(element, binding.value, () => new Image());
+  },
+  updated(element, binding) {
+    changePicture(element, binding.value, () => new Image());
+  },
+  beforeUnmount(element) {
+    stopLoading(element);
   },
 };
 
