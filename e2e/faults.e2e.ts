@@ -336,8 +336,17 @@ function table(run: Run, proxies: FaultProxy[]): string {
   ].join('\n');
 }
 
-/** One phone: its own proxy (so its own origin and storage), driven until its share of faults is in. */
-async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answers: number): Promise<void> {
+/**
+ * One phone: its own proxy (so its own origin and storage), driven until the phones together have
+ * had their faults (a phone whose screens ask less of the server does not hold the others up).
+ */
+async function drive(
+  page: Page,
+  proxy: FaultProxy,
+  run: Run,
+  seed: number,
+  faultsSoFar: () => number,
+): Promise<void> {
   await page.exposeFunction('__fault', (kind: string, text: string) =>
     note(run, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
   );
@@ -356,7 +365,7 @@ async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answ
   const random = seeded(seed);
   await page.goto(proxy.url);
   let reported = 0;
-  while (proxy.delivered().all < answers) {
+  while (faultsSoFar() < ANSWERS) {
     run.steps++;
     let step = 'log in';
     const login = await atLogin(page);
@@ -381,7 +390,7 @@ async function drive(page: Page, proxy: FaultProxy, run: Run, seed: number, answ
     if (proxy.delivered().all >= reported + 100) {
       reported = proxy.delivered().all - (proxy.delivered().all % 100);
       console.log(
-        `phone ${proxy.url}: ${proxy.delivered().all} of ${answers} faulted answers, ${found(run)} found`,
+        `phone ${proxy.url}: ${proxy.delivered().all} faulted answers, ${faultsSoFar()} of ${ANSWERS} in all, ${found(run)} found`,
       );
     }
   }
@@ -418,9 +427,10 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
   );
   try {
     const pages = [page, ...(await Promise.all(proxies.slice(1).map(() => context.newPage())))];
+    const faultsSoFar = () => proxies.reduce((total, proxy) => total + proxy.delivered().all, 0);
     await Promise.all(
       pages.map((phonePage, phone) =>
-        drive(phonePage, proxies[phone], run, SEED ^ (0x5eed + phone), Math.ceil(ANSWERS / PHONES)),
+        drive(phonePage, proxies[phone], run, SEED ^ (0x5eed + phone), faultsSoFar),
       ),
     );
   } finally {
