@@ -138,6 +138,7 @@ describe('PropiedadUtils.process', () => {
     [[{ id: 7 }, { id: 123 }], true],
     [[{ id: 7 }], false],
     [[{}], false],
+    [[{ id: { toString: false } }, { id: 123 }], true],
     [[], false],
     [null, false],
     [undefined, false],
@@ -173,6 +174,7 @@ describe('PropiedadUtils.process', () => {
       { name: 'Agua', type: 1 },
       { name: 'Raro', type: 9 },
       { name: 'Sin tipo' },
+      { name: 'Roto', type: { toString: false } as unknown as number },
       null,
     ];
     const record = shape({ tags });
@@ -196,6 +198,12 @@ describe('PropiedadUtils.process', () => {
     ['no lot surface in hectares', { surface: null, surface_measurement: 'HA' }, '_volatile_surface', ''],
   ] as const)('surface %s', (_case, fields, field, value) => {
     expect(shape(fields as Partial<PropertyRecord>)[field as keyof ShapedProperty]).toBe(value);
+  });
+
+  it('keeps a lot surface in hectares that is neither a number nor a text as sent', () => {
+    const surface = { toString: false };
+    const record = shape({ surface, surface_measurement: 'HA' } as unknown as Partial<PropertyRecord>);
+    expect(record._volatile_surface).toBe(surface);
   });
 
   it('builds the internal information block', () => {

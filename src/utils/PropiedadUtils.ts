@@ -58,8 +58,11 @@ function wholeSurface(value: unknown): SurfaceText {
 function lotSurface(record: PropertyRecord): unknown {
   const surface = record.surface;
   if (!isPresent(surface) || record.surface_measurement !== 'HA') return surface;
-  const metres = typeof surface === 'number' ? surface : Number(String(surface).trim());
-  return Number.isFinite(metres) && String(surface).trim() !== '' ? metres / 10000 : surface;
+  // Only a number or a text is read: any other value (one whose text cannot even be asked) stays as sent.
+  const text = asText(surface)?.trim();
+  if (text === undefined || text === '') return surface;
+  const metres = Number(text);
+  return Number.isFinite(metres) ? metres / 10000 : surface;
 }
 
 /** The placeholder that shaping puts in place of a missing photo list. */
@@ -87,12 +90,10 @@ function process(
   shaped._voltatile_address = typeof record.address === 'string' ? record.address.toUpperCase() : '';
   if (isPresent(record.status)) shaped._volatile_status = record.status;
 
-  const id = record.id;
+  // Ids compare as texts (a star may carry 7 where the record says "7"); only numbers and texts are ids.
+  const id = asText(record.id);
   shaped._volatile_is_starred =
-    isPresent(id) &&
-    listOf<{ id?: unknown } | null>(starred).some(
-      (entry) => isPresent(entry?.id) && String(entry?.id) === String(id),
-    );
+    id !== null && listOf<{ id?: unknown } | null>(starred).some((entry) => asText(entry?.id) === id);
 
   const typeName = nonEmptyText(record.type?.name);
   const placeName = nonEmptyText(record.location?.name);
@@ -147,7 +148,8 @@ function process(
   shaped._volatile_adicionales_tags = [];
   for (const tag of listOf<PropertyTag | null>(record.tags)) {
     if (!isPresent(tag) || !isPresent(tag.type)) continue;
-    const list = TAG_LISTS[Number(tag.type) as keyof typeof TAG_LISTS];
+    const type = typeof tag.type === 'number' || typeof tag.type === 'string' ? Number(tag.type) : NaN;
+    const list = TAG_LISTS[type as keyof typeof TAG_LISTS];
     if (list) shaped[list].push(tag);
   }
 
