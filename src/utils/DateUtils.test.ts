@@ -95,4 +95,15 @@ describe('DateUtils when the phone changes its zone while the app runs', () => {
     vi.setSystemTime(new Date('2026-12-23T12:00:02Z'));
     expect(DateUtils.fromServiceToUI_02(text)).toBe('27/04/2016 14.54 hs');
   });
+
+  it('tells apart two zones that agree today but not in the years of the dates shown', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    // Both three hours behind UTC all of 2026; only one had summer time in January 2016.
+    const text = '2016-01-15T12:00:00Z';
+    expect(DateUtils.fromServiceToUI_02(text)).toBe('15/01/2016 09.00 hs');
+    process.env.TZ = 'America/Sao_Paulo';
+    vi.setSystemTime(new Date('2026-12-23T12:00:02Z'));
+    expect(DateUtils.fromServiceToUI_02(text)).toBe('15/01/2016 10.00 hs');
+  });
 });

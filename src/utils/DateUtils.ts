@@ -53,15 +53,23 @@ const ZONE_CHECK_MS = 1000;
 let zoneCheckedAt = Number.NaN;
 let zone = '';
 
+/**
+ * What tells one zone from another: its offsets on the 1st and the 15th of every month of this year
+ * and of the ten years before, the years a server's dates mostly fall in. Two zones that differ in
+ * their offset, or in when their summer time started or ended in those years, give different texts.
+ * (The zone's name is not asked for: that wakes the platform's locale data, which costs a phone a
+ * long moment on its first date.)
+ */
 function zoneNow(): string {
-  let name = '';
-  try {
-    name = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    // No zone names: the offsets below still tell most changes.
-  }
   const year = new Date().getFullYear();
-  return `${name} ${new Date(year, 0, 1).getTimezoneOffset()} ${new Date(year, 6, 1).getTimezoneOffset()}`;
+  let text = '';
+  for (let back = 0; back <= 10; back++) {
+    for (let month = 0; month < 12; month++) {
+      const first = new Date(year - back, month, 1).getTimezoneOffset();
+      text += `${first},${new Date(year - back, month, 15).getTimezoneOffset()} `;
+    }
+  }
+  return text;
 }
 
 // While a list is shaped (one synchronous run) the zone was looked at when the run began.
