@@ -249,3 +249,36 @@ test('the focus moves into a popup and comes back to where it was', async ({ pag
   await expect(page.locator('ion-modal .ac-close')).toBeHidden();
   await expect.poll(() => focused(page)).toMatch(/^page:Búsqueda por Dirección/);
 });
+
+test("the dashboard's other sub-pages, an error alert, the close-search confirm and the contact-added screen pass axe-core", async ({
+  page,
+}) => {
+  // The statuses refused by the server: the status box gives an error alert.
+  await page.route('**/api/app/lead_status/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: false }) }),
+  );
+  await loginOnDemoContact(page);
+  const card = page.locator('.swiper-slide-active');
+  await card.getByRole('button', { name: /^Cambiar estado/ }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('No se pudo recuperar el listado de estados');
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await card.getByRole('button', { name: /^Búsquedas/ }).click();
+  await expect(card.getByRole('button', { name: 'Cerrar búsqueda' }).first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await card.getByRole('button', { name: 'Cerrar búsqueda' }).first().click();
+  await expect(page.getByRole('alertdialog')).toContainText('Borrar la búsqueda?');
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await card.getByRole('button', { name: /^Datos/ }).click();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByTestId('tab-tab-contacts').click();
+  await page.locator('ion-fab-button').click();
+  await page.getByLabel('Nombre').fill(`Accesibilidad ${Date.now()}`);
+  await page.getByLabel('Celular').fill('11 5555-0199');
+  await page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' }).click();
+  await expect(page.getByText('Contacto agregado exitosamente')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
