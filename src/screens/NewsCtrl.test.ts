@@ -313,6 +313,7 @@ describe('NewsCtrl failures', () => {
     ['a body that is a text', failed(502, 'Bad gateway'), 'Bad gateway'],
     ['a body without reason', failed(500, { detail: 'x' }), 'Error recuperando propiedades'],
     ['no list in the answer', ok({ meta: { total_count: 3 } }), 'Error recuperando propiedades'],
+    ['a success status answering a text', failed(200, 'objects'), 'Error recuperando propiedades'],
   ])('a first page that cannot be loaded (%s)', async (_, answer, text) => {
     const { ctx, ctrl } = setup({
       api: new FakeApi().answer('propiedadesBusqueda', answer),

@@ -378,7 +378,9 @@ export class NewsCtrl {
       this.titulo = titled(this.propiedadesMetainfo.total_count ?? this.propiedades?.length);
       if (this.propiedades === null) this.propiedades = [];
     }
-    const body = typeof data === 'string' && data.trim() !== '' ? data : null;
+    // A failed status's text body is shown; a success status of the wrong kind is no message.
+    const failedStatus = status < 200 || status > 299;
+    const body = failedStatus && typeof data === 'string' && data.trim() !== '' ? data : null;
     await this.ctx.ui.alert('Error', reasonOf(data) ?? body ?? 'Error recuperando propiedades');
     if (this.current(round)) this.message = CONNECTION_ERROR;
   }

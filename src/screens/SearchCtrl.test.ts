@@ -237,6 +237,12 @@ describe('SearchCtrl paging', () => {
       'Filtro inválido',
     ],
     ['a success without a list', ok({ meta: { next: null } }), 'Error recuperando propiedades'],
+    // The client hands a success status of the wrong kind to the failure path, with its body.
+    [
+      'a success status answering a list for the page',
+      failed(200, [{ meta: { offset: 0, next: null }, objects: [{ id: 1, address: 'Los Aromos 1842' }] }]),
+      'Error recuperando propiedades',
+    ],
   ])('after %s on the first page shows an empty list and one alert', async (_c, answer, text) => {
     const api = new FakeApi().answer('propiedadesBusqueda', answer);
     const { ctx, ctrl } = setup({ api, params: params({ aplicarBusqueda: 'true' }) });

@@ -279,8 +279,10 @@ export class SearchCtrl {
     } else {
       this.propiedadesMetainfo.next = null;
     }
-    // A success status whose body is not a page carries nothing worth showing but its reason.
-    const data = result.ok ? (reasonOf(result.data) === null ? undefined : result.data) : result.data;
+    // A success status whose body is not a page (an object without its list, or a list where the
+    // page should be) carries nothing worth showing but its reason: the body of a failed status does.
+    const successStatus = result.ok || (result.status >= 200 && result.status <= 299);
+    const data = successStatus ? (reasonOf(result.data) === null ? undefined : result.data) : result.data;
     await this.ctx.ui.alert('Error', pageFailureText(data));
   }
 
