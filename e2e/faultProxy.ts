@@ -59,6 +59,8 @@ export interface FaultProxy {
   delivered: () => { all: number; failures: number };
   /** API requests seen so far. */
   requests: () => number;
+  /** API requests not answered yet, and when the last one was answered (ms since the epoch). */
+  pending: () => { count: number; lastAnsweredAt: number };
   setShare: (share: number) => void;
   /** The last answers of the API, oldest first: the operation and its fault ('' for the server's own). */
   recent: () => string[];
@@ -230,6 +232,8 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
   /** Answers held back until the next answer has gone out. */
   let held: (() => void)[] = [];
   const open = new Set<ServerResponse>();
+  let inFlight = 0;
+  let lastAnsweredAt = Date.now();
 
   const send = (response: ServerResponse, answer: Answer) => {
     if (response.destroyed) return;
@@ -242,7 +246,14 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
 
   const server = createServer(async (request, response) => {
     open.add(response);
-    response.on('close', () => open.delete(response));
+    const api = (request.url ?? '').startsWith('/api/');
+    if (api) inFlight++;
+    response.on('close', () => {
+      open.delete(response);
+      if (!api) return;
+      inFlight--;
+      lastAnsweredAt = Date.now();
+    });
     try {
       const body = await readBody(request);
       const isApi = (request.url ?? '').startsWith('/api/');
@@ -313,6 +324,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     counts,
     delivered: () => ({ all: deliveredAll, failures: deliveredFailures }),
     requests: () => seen,
+    pending: () => ({ count: inFlight, lastAnsweredAt }),
     setShare: (value) => {
       share = value;
     },

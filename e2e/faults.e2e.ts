@@ -15,6 +15,8 @@ const PHONES = Math.max(1, Number(process.env.FUZZ_PHONES ?? 1));
 const SHARE = Number(process.env.FUZZ_SHARE ?? 0.7);
 /** A screen has this long to take its overlay away once the slowest faulted answer is in. */
 const OVERLAY_GRACE_MS = DELAY_MS + 4000;
+/** ...and this long once nothing is on its way to it (overlays and popups fade in and out). */
+const IDLE_OVERLAY_MS = 5000;
 
 const COUNTED = [
   'uncaught errors',
@@ -43,6 +45,7 @@ interface Run {
   steps: number;
   /** Per screen (where a step began): steps, faulted answers that came back meanwhile, findings. */
   screens: Record<string, { steps: number; faulted: number; found: number }>;
+  foundBy: Map<FaultProxy, number>;
   /** The browser's lines for requests the sandbox refused (4xx), built from a faulted answer. */
   refusals: number;
 }
@@ -64,10 +67,12 @@ const SCREEN_NAMES: [RegExp, string][] = [
 const screenOf = (address: string, login: boolean) =>
   login ? 'login' : (SCREEN_NAMES.find(([pattern]) => pattern.test(address))?.[1] ?? `other (${address})`);
 
-const found = (run: Run) => Object.values(run.counts).reduce((total, count) => total + count, 0);
+/** Findings so far, of one phone (several phones run at once). */
+const found = (run: Run, phone: FaultProxy) => run.foundBy.get(phone) ?? 0;
 
-function note(run: Run, what: Counted, detail: string): void {
+function note(run: Run, phone: FaultProxy, what: Counted, detail: string): void {
   run.counts[what]++;
+  run.foundBy.set(phone, found(run, phone) + 1);
   if (run.examples.length < 20) run.examples.push(`${what}: ${detail}`);
 }
 
@@ -214,9 +219,21 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
   [/^#\/tab\/detailContact/, { back }],
 ];
 
+const closeStatusWindow: Action = async (page) => {
+  const layer = page.getByTestId('status-window');
+  await layer.click({ position: { x: 5, y: 5 }, ...SHORT });
+  await layer.waitFor({ state: 'detached', timeout: 3000 });
+};
+
 /** A step on the screen in front: mostly its own actions, sometimes a tab. */
-function pickStep(address: string, dialog: boolean, random: () => number): [string, Action] {
-  if (dialog) return ['close the dialog', (page) => tap(page, page.locator('ion-modal .ac-close'))];
+function pickStep(
+  address: string,
+  covered: { dialog: boolean; statusWindow: boolean },
+  random: () => number,
+): [string, Action] {
+  if (covered.dialog) return ['close the dialog', (page) => tap(page, page.locator('ion-modal .ac-close'))];
+  // The status window's dark layer lies over the whole screen, the tab bar too: a tap on it closes it.
+  if (covered.statusWindow) return ['close the status window', closeStatusWindow];
   const own = SCREENS.find(([pattern]) => pattern.test(address))?.[1] ?? {};
   const choices = Object.entries(random() < 0.7 && Object.keys(own).length ? own : TABS);
   return choices[Math.floor(random() * choices.length)];
@@ -226,7 +243,7 @@ function pickStep(address: string, dialog: boolean, random: () => number): [stri
 async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Promise<void> {
   let last = '';
   let failuresAtLast = -1;
-  const deadline = Date.now() + OVERLAY_GRACE_MS + 6000;
+  const deadline = Date.now() + OVERLAY_GRACE_MS * 6;
   for (;;) {
     const alert = page.getByRole('alertdialog').last();
     // An alert may come a little after the overlay of its request is gone.
@@ -237,8 +254,11 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     if (!shown) {
       const loading = await page.locator('ion-loading').count();
       if (loading === 0) break;
-      if (Date.now() > deadline) {
-        note(run, 'overlay left up', step);
+      // Left up: nothing is on its way to the screen and its last answer came a while ago. A screen
+      // may chain several late answers (each of them a long delay) under its overlays.
+      const { count, lastAnsweredAt } = proxy.pending();
+      if ((count === 0 && Date.now() - lastAnsweredAt > IDLE_OVERLAY_MS) || Date.now() > deadline) {
+        note(run, proxy, 'overlay left up', `${step} after ${proxy.recent().join(', ')}`);
         await page.reload();
         return;
       }
@@ -257,11 +277,12 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
       })
       .catch(() => true);
     if (!seenBefore && text === last && failures === failuresAtLast)
-      note(run, 'alert loops', `${step}: ${text} after ${proxy.recent().join(', ')}`);
+      note(run, proxy, 'alert loops', `${step}: ${text} after ${proxy.recent().join(', ')}`);
     if (/^Error\b/.test(text)) {
       run.alertTexts.add(text);
       const message = text.replace(/^Error\s*/, '').replace(/\s*OK$/, '');
-      if (message === '' || NOT_FOR_THE_AGENT.test(message)) note(run, 'alert texts not the screen’s', text);
+      if (message === '' || NOT_FOR_THE_AGENT.test(message))
+        note(run, proxy, 'alert texts not the screen’s', text);
     }
     last = text;
     failuresAtLast = failures;
@@ -275,8 +296,8 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
       .waitFor({ state: 'detached', timeout: 3000 })
       .catch(() => {});
     await page.waitForTimeout(300);
-    if (Date.now() > deadline + 10_000) {
-      note(run, 'alert loops', `${step}: popups never end`);
+    if (Date.now() > deadline) {
+      note(run, proxy, 'alert loops', `${step}: popups never end`);
       await page.reload();
       return;
     }
@@ -299,9 +320,9 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
       keyboard: !!document.querySelector('ion-modal'),
     };
   });
-  if (state.blank) note(run, 'blank screens', `${step} at ${state.address}`);
+  if (state.blank) note(run, proxy, 'blank screens', `${step} at ${state.address}`);
   if (state.address.startsWith('#/tab/') && !state.filter && !state.keyboard && !state.bar)
-    note(run, 'tab bar gone', `${step} at ${state.address}`);
+    note(run, proxy, 'tab bar gone', `${step} at ${state.address}`);
 }
 
 function table(run: Run, proxies: FaultProxy[]): string {
@@ -348,19 +369,24 @@ async function drive(
   faultsSoFar: () => number,
 ): Promise<void> {
   await page.exposeFunction('__fault', (kind: string, text: string) =>
-    note(run, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
+    note(run, proxy, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
   );
   await page.addInitScript(() => {
     const report = (window as unknown as { __fault: (kind: string, text: string) => void }).__fault;
     window.addEventListener('error', (event) => report('error', String(event.message)));
     window.addEventListener('unhandledrejection', (event) => report('rejection', String(event.reason)));
+    // The first phone's page hears the policy's refusals through the test's own watch; the others here.
+    if (!(window as unknown as { __cspWatched?: boolean }).__cspWatched)
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+      );
   });
   page.on('console', (message) => {
     if (message.type() !== 'error' || FAULTED_REQUEST_LINE.test(message.text())) return;
     // A request built from a faulted answer (a status id that is text) may be refused by the sandbox,
     // with a reason that the screen shows: the browser's line for it is no error of the app's.
     if (SANDBOX_REFUSAL_LINE.test(message.text())) run.refusals++;
-    else note(run, 'console errors', message.text());
+    else note(run, proxy, 'console errors', message.text());
   });
   const random = seeded(seed);
   await page.goto(proxy.url);
@@ -370,27 +396,31 @@ async function drive(
     let step = 'log in';
     const login = await atLogin(page);
     const screen = screenOf(new URL(page.url()).hash, login);
-    const before = { faulted: proxy.delivered().all, found: found(run) };
+    const before = { faulted: proxy.delivered().all, found: found(run, proxy) };
     if (login) await logIn(page).catch(() => {});
     else {
-      const dialog = await page
-        .locator('ion-modal .ac-close')
-        .isVisible()
-        .catch(() => false);
-      const [name, action] = pickStep(new URL(page.url()).hash, dialog, random);
+      const visible = (locator: ReturnType<Page['locator']>) => locator.isVisible().catch(() => false);
+      const covered = {
+        dialog: await visible(page.locator('ion-modal .ac-close')),
+        statusWindow: await visible(page.getByTestId('status-window')),
+      };
+      const [name, action] = pickStep(new URL(page.url()).hash, covered, random);
       step = name;
       await action(page, random).catch(() => {});
+      // A status window that a tap on its layer does not close leaves the agent nowhere to go.
+      if (covered.statusWindow && (await visible(page.getByTestId('status-window'))))
+        note(run, proxy, 'overlay left up', `the status window stays after a tap on its layer`);
     }
     await settle(page, proxy, run, step);
     const row = (run.screens[screen] ??= { steps: 0, faulted: 0, found: 0 });
     row.steps++;
     row.faulted += proxy.delivered().all - before.faulted;
-    row.found += found(run) - before.found;
+    row.found += found(run, proxy) - before.found;
     // A long run says how far it is.
     if (proxy.delivered().all >= reported + 100) {
       reported = proxy.delivered().all - (proxy.delivered().all % 100);
       console.log(
-        `phone ${proxy.url}: ${proxy.delivered().all} faulted answers, ${faultsSoFar()} of ${ANSWERS} in all, ${found(run)} found`,
+        `phone ${proxy.url}: ${proxy.delivered().all} faulted answers, ${faultsSoFar()} of ${ANSWERS} in all, ${found(run, proxy)} found`,
       );
     }
   }
@@ -400,8 +430,25 @@ async function drive(
   await settle(page, proxy, run, 'after the run');
   if (await atLogin(page)) await logIn(page);
   await settle(page, proxy, run, 'after the run');
-  await page.getByTestId('tab-tab-contacts').click();
-  await expect(page.getByTestId('contact-row').first()).toBeVisible();
+  // The run may end on a screen without the tab bar (the filter) or under a dialog: the agent leaves
+  // it as the screen offers.
+  const contactsTab = page.getByTestId('tab-tab-contacts');
+  for (let tries = 0; tries < 3 && !(await contactsTab.isVisible()); tries++) {
+    const dialog = page.locator('ion-modal .ac-close:visible, .image-modal-close');
+    const statusWindow = (await page.getByTestId('status-window').count()) > 0;
+    await (
+      statusWindow
+        ? closeStatusWindow(page, () => 0)
+        : (await dialog.count())
+          ? tap(page, dialog)
+          : back(page, () => 0)
+    ).catch(() => {});
+    await settle(page, proxy, run, 'after the run');
+  }
+  await contactsTab.click({ timeout: 10_000 });
+  // An overlay that stays up past its grace is counted there, not left to time out below.
+  await settle(page, proxy, run, 'contacts after the run');
+  await expect(page.getByTestId('contact-row').first()).toBeVisible({ timeout: 10_000 });
 }
 
 test('every screen survives a faulty server: no errors, no overlay left, no alert loop, no blank screen', async ({
@@ -411,13 +458,14 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
   baseURL,
 }) => {
   // Phones share one browser and one driver: more phones do not bring the faults in much sooner.
-  test.setTimeout(Math.max(150_000, ANSWERS * 5000));
+  test.setTimeout(Math.max(150_000 * PHONES, ANSWERS * 5000));
   const run: Run = {
     counts: Object.fromEntries(COUNTED.map((name) => [name, 0])) as Record<Counted, number>,
     examples: [],
     alertTexts: new Set(),
     steps: 0,
     screens: {},
+    foundBy: new Map(),
     refusals: 0,
   };
   const proxies = await Promise.all(

@@ -20,11 +20,12 @@ export const test = base.extend<{ problems: string[] }>({
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('framenavigated', (frame) => addresses.push(frame.url()));
       // The policy's refusals fail the test like any console error.
-      await page.addInitScript(() =>
+      await page.addInitScript(() => {
+        (window as unknown as { __cspWatched: boolean }).__cspWatched = true;
         document.addEventListener('securitypolicyviolation', (event) =>
           console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
-        ),
-      );
+        );
+      });
       page.on('console', (message) => {
         lines.push(message.text());
         if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
