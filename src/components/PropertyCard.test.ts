@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-// A windowed list hands the card of a property that scrolled away to the one that comes in: the card
-// must then show the new record only, never the picture, texts or star of the one it showed before.
+// A card handed another record (a list row that shows another property) must show the new record
+// only, never the picture, texts or star of the one it showed before.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PropertyCard, { type CardRecord } from './PropertyCard.vue';
-import VirtualList, { type ScrollingContent } from './VirtualList.vue';
 import { vPreloadSrc } from '../app/behaviours';
 
 const HEIGHT = 300;
@@ -36,45 +34,12 @@ const record = (n: number): CardRecord => ({
   icon_attrs: [],
 });
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-
-async function list() {
-  const items = Array.from({ length: 40 }, (_, n) => ({ key: n, height: HEIGHT, property: record(n) }));
-  const scroller = document.createElement('div');
-  Object.defineProperty(scroller, 'clientHeight', { value: 500 });
-  const content = document.createElement('div') as unknown as ScrollingContent;
-  content.getScrollElement = () => Promise.resolve(scroller);
-  const Screen = defineComponent(
-    () => () =>
-      h(
-        VirtualList<(typeof items)[number]>,
-        { items, content, overscan: 0 },
-        {
-          default: ({ item }: { item: (typeof items)[number] }) =>
-            h(PropertyCard, {
-              property: item.property,
-              placeholderId: `preLoad_${item.key}`,
-              height: item.height,
-              starrable: true,
-            }),
-        },
-      ),
-  );
-  const wrapper = mount(Screen, {
+function card(property: CardRecord) {
+  return mount(PropertyCard, {
+    props: { property, placeholderId: 'preLoad_0', height: HEIGHT, starrable: true },
     attachTo: document.body,
     global: { directives: { 'preload-src': vPreloadSrc } },
   });
-  for (let i = 0; i < 2; i++) {
-    await frame();
-    await nextTick();
-  }
-  const scrollTo = async (top: number) => {
-    scroller.scrollTop = top;
-    scroller.dispatchEvent(new Event('scroll'));
-    await frame();
-    await nextTick();
-  };
-  return { wrapper, scrollTo };
 }
 
 const cardOf = (element: Element) => ({
@@ -97,8 +62,8 @@ describe('a property card handed another record by its list', () => {
   });
 
   it('shows the new record only: its texts and star at once, its picture once in, never the old one', async () => {
-    const { wrapper, scrollTo } = await list();
-    const element = wrapper.findAll('.property-slot')[0].element;
+    const wrapper = card(record(0));
+    const element = wrapper.element;
     loadOf('https://fotos.example/0.jpg')?.onload?.();
     expect(cardOf(element)).toEqual({
       address: 'Calle 0',
@@ -109,26 +74,24 @@ describe('a property card handed another record by its list', () => {
       spinner: false,
     });
 
-    // A fling far down: the card of record 0 now shows one of the records in view.
-    await scrollTo(30 * HEIGHT);
-    const slots = wrapper.findAll('.property-slot').map((slot) => slot.element);
-    expect(slots).toContain(element);
-    const n = 30 + slots.indexOf(element);
+    // The same card handed another record, as a list row that shows another property.
+    await wrapper.setProps({ property: record(31), placeholderId: 'preLoad_31' });
+    expect(wrapper.element).toBe(element);
     expect(cardOf(element)).toEqual({
-      address: `Calle ${n}`,
-      type: `Tipo ${n}`,
-      price: `USD ${n}.000`,
+      address: 'Calle 31',
+      type: 'Tipo 31',
+      price: 'USD 31.000',
       starred: 'false',
       picture: null,
       spinner: true,
     });
-    expect(element.querySelector('.property-spinner')?.id).toBe(`preLoad_${n}`);
+    expect(element.querySelector('.property-spinner')?.id).toBe('preLoad_31');
 
     // The old record's load coming in late changes nothing; the new record's shows its picture.
     loadOf('https://fotos.example/0.jpg')?.onload?.();
     expect(cardOf(element).picture).toBeNull();
-    loadOf(`https://fotos.example/${n}.jpg`)?.onload?.();
-    expect(cardOf(element)).toMatchObject({ picture: `https://fotos.example/${n}.jpg`, spinner: false });
+    loadOf('https://fotos.example/31.jpg')?.onload?.();
+    expect(cardOf(element)).toMatchObject({ picture: 'https://fotos.example/31.jpg', spinner: false });
     wrapper.unmount();
   });
 });

@@ -20,11 +20,6 @@ const settled = async () => {
   await frame();
   await nextTick();
 };
-/** Longer than the list waits for the scroll to rest. */
-const rested = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await settled();
-};
 
 async function setup() {
   const state = reactive({ marked: -1 });
@@ -70,44 +65,24 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
-  it('renders only the row that comes in; rows that left stay a while, then go once the scroll rests', async () => {
+  it('renders only the row that comes in, and takes the one that left down a frame later', async () => {
     const { wrapper, renders, scrollTo } = await setup();
     renders.clear();
     await scrollTo(100);
+    // The frame that builds row 3 leaves row 0 on the page; the next one takes it down.
     expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2', 'fila 3']);
+    await settled();
+    expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
+    expect((wrapper.find('.virtual-list').element as HTMLElement).style.paddingTop).toBe('100px');
     // A scroll inside the same window renders nothing.
     await scrollTo(120);
     await scrollTo(140);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
     await scrollTo(200);
-    expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2', 'fila 3', 'fila 4']);
-    expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
-    await rested();
+    await settled();
     expect(shown(wrapper)).toEqual(['fila 2', 'fila 3', 'fila 4']);
-    expect((wrapper.find('.virtual-list').element as HTMLElement).style.paddingTop).toBe('200px');
     expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
-    wrapper.unmount();
-  });
-
-  it('hands a row that left to a row that comes in, in its place on the page, instead of building one', async () => {
-    const { wrapper, scrollTo } = await setup();
-    const first = wrapper.findAll('p')[0].element;
-    for (const top of [100, 200, 300]) await scrollTo(top);
-    // Rows 0 and 1 stay past the window; row 5 takes over the element of row 0, below row 4.
-    expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3', 'fila 4', 'fila 5']);
-    expect(wrapper.findAll('p')[4].element).toBe(first);
-    expect(wrapper.findAll('p').length).toBe(5);
-    wrapper.unmount();
-  });
-
-  it('a fling far down hands every row on the page to the rows of the new window', async () => {
-    const { wrapper, scrollTo } = await setup();
-    const before = wrapper.findAll('p').map((row) => row.element);
-    await scrollTo(3000);
-    expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
-    const after = wrapper.findAll('p').map((row) => row.element);
-    expect(new Set(after)).toEqual(new Set(before));
     wrapper.unmount();
   });
 
@@ -119,8 +94,9 @@ describe('VirtualList', () => {
       counts.push(shown(wrapper).length);
     }
     expect(Math.max(...counts)).toBeLessThanOrEqual(4 + 2);
+    // The frame after the fling stops takes the rows that left down.
     await scrollTo(3000);
-    await rested();
+    await settled();
     expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
     wrapper.unmount();
   });
