@@ -244,6 +244,7 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
   let last = '';
   let failuresAtLast = -1;
   const deadline = Date.now() + OVERLAY_GRACE_MS * 6;
+  let overlaySince = 0;
   for (;;) {
     const alert = page.getByRole('alertdialog').last();
     // An alert may come a little after the overlay of its request is gone.
@@ -254,10 +255,13 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     if (!shown) {
       const loading = await page.locator('ion-loading').count();
       if (loading === 0) break;
-      // Left up: nothing is on its way to the screen and its last answer came a while ago. A screen
-      // may chain several late answers (each of them a long delay) under its overlays.
+      overlaySince ||= Date.now();
+      // Left up: the overlay has been up a while, nothing is on its way to the screen and its last
+      // answer came a while ago (an overlay comes up before its request is sent). A screen may chain
+      // several late answers (each of them a long delay) under its overlays.
       const { count, lastAnsweredAt } = proxy.pending();
-      if ((count === 0 && Date.now() - lastAnsweredAt > IDLE_OVERLAY_MS) || Date.now() > deadline) {
+      const idleSince = Math.max(lastAnsweredAt, overlaySince);
+      if ((count === 0 && Date.now() - idleSince > IDLE_OVERLAY_MS) || Date.now() > deadline) {
         note(run, proxy, 'overlay left up', `${step} after ${proxy.recent().join(', ')}`);
         await page.reload();
         return;
@@ -285,6 +289,7 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
         note(run, proxy, 'alert texts not the screen’s', text);
     }
     last = text;
+    overlaySince = 0;
     failuresAtLast = failures;
     const cancel = alert.getByRole('button', { name: 'Cancelar' });
     const button = (await cancel.count()) ? cancel : alert.getByRole('button').last();
