@@ -308,26 +308,35 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     }
   }
   // The screen in front shows something, and the tab bar is there on every tab screen but the filter.
-  const state = await page.evaluate(() => {
-    const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((el) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const look = () =>
+    page.evaluate(() => {
+      const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+      const front = pages[pages.length - 1];
+      const text = (front as HTMLElement | undefined)?.innerText.trim() ?? '';
+      const bar = document.querySelector('ion-tab-bar');
+      const barBox = bar?.getBoundingClientRect();
+      return {
+        address: location.hash,
+        blank: !front || text.length === 0,
+        bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1,
+        filter: /searchFilter/.test(location.hash),
+        keyboard: !!document.querySelector('ion-modal'),
+      };
     });
-    const front = pages[pages.length - 1];
-    const text = (front as HTMLElement | undefined)?.innerText.trim() ?? '';
-    const bar = document.querySelector('ion-tab-bar');
-    const barBox = bar?.getBoundingClientRect();
-    return {
-      address: location.hash,
-      blank: !front || text.length === 0,
-      bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1,
-      filter: /searchFilter/.test(location.hash),
-      keyboard: !!document.querySelector('ion-modal'),
-    };
-  });
+  const barGone = (seen: Awaited<ReturnType<typeof look>>) =>
+    seen.address.startsWith('#/tab/') && !seen.filter && !seen.keyboard && !seen.bar;
+  let state = await look();
+  // A screen on its way out (a sheet that could not be loaded goes back once its alert is closed) is
+  // not a blank screen: only one that stays so is counted.
+  if (state.blank || barGone(state)) {
+    await page.waitForTimeout(1500);
+    state = await look();
+  }
   if (state.blank) note(run, proxy, 'blank screens', `${step} at ${state.address}`);
-  if (state.address.startsWith('#/tab/') && !state.filter && !state.keyboard && !state.bar)
-    note(run, proxy, 'tab bar gone', `${step} at ${state.address}`);
+  if (barGone(state)) note(run, proxy, 'tab bar gone', `${step} at ${state.address}`);
 }
 
 function table(run: Run, proxies: FaultProxy[]): string {
