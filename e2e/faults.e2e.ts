@@ -3,6 +3,8 @@
 // delays, answers out of order, dropped connections). It counts what must never happen and prints
 // the counts as a table. `npm run fuzz` runs it long (FUZZ_ANSWERS faulted answers, FUZZ_SEED);
 // inside `npm test` it runs short.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { FAULT_KINDS, seeded, startFaultProxy, type FaultProxy } from './faultProxy';
 import { DEMO, expect, test } from './support';
@@ -74,6 +76,20 @@ function note(run: Run, phone: FaultProxy, what: Counted, detail: string): void 
   run.counts[what]++;
   run.foundBy.set(phone, found(run, phone) + 1);
   if (run.examples.length < 20) run.examples.push(`${what}: ${detail}`);
+}
+
+/** Where the run keeps a picture of each screen it finds broken (under the git-ignored results). */
+const SHOTS = join('test-results', 'fuzz', `seed-${SEED}`);
+let shots = 0;
+
+/** A picture of the screen as it is found, named after the finding; answers the file's path. */
+async function picture(page: Page, what: Counted): Promise<string> {
+  const file = join(SHOTS, `${String(++shots).padStart(3, '0')}-${what.replace(/\W+/g, '-')}.png`);
+  mkdirSync(SHOTS, { recursive: true });
+  return page
+    .screenshot({ path: file, timeout: 5000 })
+    .then(() => file)
+    .catch(() => 'no picture');
 }
 
 const SHORT = { timeout: 1500 };
@@ -262,7 +278,8 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
       const { count, lastAnsweredAt } = proxy.pending();
       const idleSince = Math.max(lastAnsweredAt, overlaySince);
       if ((count === 0 && Date.now() - idleSince > IDLE_OVERLAY_MS) || Date.now() > deadline) {
-        note(run, proxy, 'overlay left up', `${step} after ${proxy.recent().join(', ')}`);
+        const at = `${new URL(page.url()).hash} (${await picture(page, 'overlay left up')})`;
+        note(run, proxy, 'overlay left up', `${step} at ${at} after ${proxy.recent().join(', ')}`);
         await page.reload();
         return;
       }
@@ -318,16 +335,32 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
       const text = (front as HTMLElement | undefined)?.innerText.trim() ?? '';
       const bar = document.querySelector('ion-tab-bar');
       const barBox = bar?.getBoundingClientRect();
+      // The bar is usable when a tap in its middle reaches it, not a layer left over it.
+      const onTop =
+        barBox && barBox.height > 0
+          ? document.elementFromPoint(barBox.left + barBox.width / 2, barBox.top + barBox.height / 2)
+          : null;
+      const covered = !!onTop && !onTop.closest('ion-tab-bar');
       return {
         address: location.hash,
         blank: !front || text.length === 0,
-        bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1,
+        bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1 && !covered,
         filter: /searchFilter/.test(location.hash),
-        keyboard: !!document.querySelector('ion-modal'),
+        // A dialog or the status window lies over the bar until the agent closes it.
+        dialog: !!document.querySelector('ion-modal, [data-testid="status-window"]'),
+        // What the page is like, for the finding's note: the front page, the bar and what may push it.
+        detail: [
+          `front ${front ? `${front.tagName.toLowerCase()}.${[...front.classList].join('.')}` : 'none'}`,
+          `bar ${bar ? `${getComputedStyle(bar).display} ${Math.round(barBox!.top)}-${Math.round(barBox!.bottom)}` : 'none'}`,
+          `over the bar ${covered ? `${onTop.tagName.toLowerCase()}.${[...onTop.classList].join('.')}` : 'nothing'}`,
+          `window ${innerHeight}`,
+          `scrolled ${document.scrollingElement?.scrollTop ?? 0}`,
+          `body ${document.body.className}`,
+        ].join(', '),
       };
     });
   const barGone = (seen: Awaited<ReturnType<typeof look>>) =>
-    seen.address.startsWith('#/tab/') && !seen.filter && !seen.keyboard && !seen.bar;
+    seen.address.startsWith('#/tab/') && !seen.filter && !seen.dialog && !seen.bar;
   let state = await look();
   // A screen on its way out (a sheet that could not be loaded goes back once its alert is closed) is
   // not a blank screen: only one that stays so is counted.
@@ -335,8 +368,10 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     await page.waitForTimeout(1500);
     state = await look();
   }
-  if (state.blank) note(run, proxy, 'blank screens', `${step} at ${state.address}`);
-  if (barGone(state)) note(run, proxy, 'tab bar gone', `${step} at ${state.address}`);
+  const where = async (what: Counted) =>
+    `${step} at ${state.address} (${state.detail}; ${await picture(page, what)}) after ${proxy.recent().join(', ')}`;
+  if (state.blank) note(run, proxy, 'blank screens', await where('blank screens'));
+  if (barGone(state)) note(run, proxy, 'tab bar gone', await where('tab bar gone'));
 }
 
 function table(run: Run, proxies: FaultProxy[]): string {
@@ -473,6 +508,7 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
 }) => {
   // Phones share one browser and one driver: more phones do not bring the faults in much sooner.
   test.setTimeout(Math.max(150_000 * PHONES, ANSWERS * 5000));
+  rmSync(SHOTS, { recursive: true, force: true });
   const run: Run = {
     counts: Object.fromEntries(COUNTED.map((name) => [name, 0])) as Record<Counted, number>,
     examples: [],
