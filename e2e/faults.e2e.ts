@@ -19,6 +19,8 @@ const SHARE = Number(process.env.FUZZ_SHARE ?? 0.7);
 const OVERLAY_GRACE_MS = DELAY_MS + 4000;
 /** ...and this long once nothing is on its way to it (overlays and popups fade in and out). */
 const IDLE_OVERLAY_MS = 5000;
+/** A blank screen or a missing tab bar is counted once it stays so this long. */
+const SETTLED_LOOK_MS = 5000;
 
 const COUNTED = [
   'uncaught errors',
@@ -261,69 +263,6 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
   let failuresAtLast = -1;
   const deadline = Date.now() + OVERLAY_GRACE_MS * 6;
   let overlaySince = 0;
-  for (;;) {
-    const alert = page.getByRole('alertdialog').last();
-    // An alert may come a little after the overlay of its request is gone.
-    const shown = await alert
-      .waitFor({ state: 'visible', timeout: 500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) {
-      const loading = await page.locator('ion-loading').count();
-      if (loading === 0) break;
-      overlaySince ||= Date.now();
-      // Left up: the overlay has been up a while, nothing is on its way to the screen and its last
-      // answer came a while ago (an overlay comes up before its request is sent). A screen may chain
-      // several late answers (each of them a long delay) under its overlays.
-      const { count, lastAnsweredAt } = proxy.pending();
-      const idleSince = Math.max(lastAnsweredAt, overlaySince);
-      if ((count === 0 && Date.now() - idleSince > IDLE_OVERLAY_MS) || Date.now() > deadline) {
-        const at = `${new URL(page.url()).hash} (${await picture(page, 'overlay left up')})`;
-        note(run, proxy, 'overlay left up', `${step} at ${at} after ${proxy.recent().join(', ')}`);
-        await page.reload();
-        return;
-      }
-      continue;
-    }
-    const text = ((await alert.innerText().catch(() => '')) || '').replace(/\s+/g, ' ').trim();
-    const failures = proxy.delivered().failures;
-    // Each popup is marked when first read: one still up (its close not taken yet, on a slow phone) is
-    // the same popup, not one that came back.
-    const seenBefore = await alert
-      .evaluate((el) => {
-        const host = el.closest('ion-alert') ?? el;
-        const seen = host.hasAttribute('data-fuzz-seen');
-        host.setAttribute('data-fuzz-seen', '');
-        return seen;
-      })
-      .catch(() => true);
-    if (!seenBefore && text === last && failures === failuresAtLast)
-      note(run, proxy, 'alert loops', `${step}: ${text} after ${proxy.recent().join(', ')}`);
-    if (/^Error\b/.test(text)) {
-      run.alertTexts.add(text);
-      const message = text.replace(/^Error\s*/, '').replace(/\s*OK$/, '');
-      if (message === '' || NOT_FOR_THE_AGENT.test(message))
-        note(run, proxy, 'alert texts not the screen’s', text);
-    }
-    last = text;
-    overlaySince = 0;
-    failuresAtLast = failures;
-    const cancel = alert.getByRole('button', { name: 'Cancelar' });
-    const button = (await cancel.count()) ? cancel : alert.getByRole('button').last();
-    await button.click({ timeout: 2000 }).catch(() => {});
-    // Gone before the next look, so a popup on its way out is not taken for one that came back.
-    await page
-      .locator('ion-alert:not(.overlay-hidden)')
-      .last()
-      .waitFor({ state: 'detached', timeout: 3000 })
-      .catch(() => {});
-    await page.waitForTimeout(300);
-    if (Date.now() > deadline) {
-      note(run, proxy, 'alert loops', `${step}: popups never end`);
-      await page.reload();
-      return;
-    }
-  }
   // The screen in front shows something, and the tab bar is there on every tab screen but the filter.
   const look = () =>
     page.evaluate(() => {
@@ -348,6 +287,7 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
         filter: /searchFilter/.test(location.hash),
         // A dialog or the status window lies over the bar until the agent closes it.
         dialog: !!document.querySelector('ion-modal, [data-testid="status-window"]'),
+        popup: !!document.querySelector('ion-alert:not(.overlay-hidden), ion-loading'),
         // What the page is like, for the finding's note: the front page, the bar and what may push it.
         detail: [
           `front ${front ? `${front.tagName.toLowerCase()}.${[...front.classList].join('.')}` : 'none'}`,
@@ -361,17 +301,91 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
     });
   const barGone = (seen: Awaited<ReturnType<typeof look>>) =>
     seen.address.startsWith('#/tab/') && !seen.filter && !seen.dialog && !seen.bar;
-  let state = await look();
-  // A screen on its way out (a sheet that could not be loaded goes back once its alert is closed) is
-  // not a blank screen: only one that stays so is counted.
-  if (state.blank || barGone(state)) {
-    await page.waitForTimeout(1500);
-    state = await look();
+  for (;;) {
+    for (;;) {
+      const alert = page.getByRole('alertdialog').last();
+      // An alert may come a little after the overlay of its request is gone.
+      const shown = await alert
+        .waitFor({ state: 'visible', timeout: 500 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) {
+        const loading = await page.locator('ion-loading').count();
+        if (loading === 0) break;
+        overlaySince ||= Date.now();
+        // Left up: the overlay has been up a while, nothing is on its way to the screen and its last
+        // answer came a while ago (an overlay comes up before its request is sent). A screen may chain
+        // several late answers (each of them a long delay) under its overlays.
+        const { count, lastAnsweredAt } = proxy.pending();
+        const idleSince = Math.max(lastAnsweredAt, overlaySince);
+        if ((count === 0 && Date.now() - idleSince > IDLE_OVERLAY_MS) || Date.now() > deadline) {
+          const at = `${new URL(page.url()).hash} (${await picture(page, 'overlay left up')})`;
+          note(run, proxy, 'overlay left up', `${step} at ${at} after ${proxy.recent().join(', ')}`);
+          await page.reload();
+          return;
+        }
+        continue;
+      }
+      const text = ((await alert.innerText().catch(() => '')) || '').replace(/\s+/g, ' ').trim();
+      const failures = proxy.delivered().failures;
+      // Each popup is marked when first read: one still up (its close not taken yet, on a slow phone) is
+      // the same popup, not one that came back.
+      const seenBefore = await alert
+        .evaluate((el) => {
+          const host = el.closest('ion-alert') ?? el;
+          const seen = host.hasAttribute('data-fuzz-seen');
+          host.setAttribute('data-fuzz-seen', '');
+          return seen;
+        })
+        .catch(() => true);
+      if (!seenBefore && text === last && failures === failuresAtLast)
+        note(run, proxy, 'alert loops', `${step}: ${text} after ${proxy.recent().join(', ')}`);
+      if (/^Error\b/.test(text)) {
+        run.alertTexts.add(text);
+        const message = text.replace(/^Error\s*/, '').replace(/\s*OK$/, '');
+        if (message === '' || NOT_FOR_THE_AGENT.test(message))
+          note(run, proxy, 'alert texts not the screen’s', text);
+      }
+      last = text;
+      overlaySince = 0;
+      failuresAtLast = failures;
+      const cancel = alert.getByRole('button', { name: 'Cancelar' });
+      const button = (await cancel.count()) ? cancel : alert.getByRole('button').last();
+      await button.click({ timeout: 2000 }).catch(() => {});
+      // Gone before the next look, so a popup on its way out is not taken for one that came back.
+      await page
+        .locator('ion-alert:not(.overlay-hidden)')
+        .last()
+        .waitFor({ state: 'detached', timeout: 3000 })
+        .catch(() => {});
+      await page.waitForTimeout(300);
+      if (Date.now() > deadline) {
+        note(run, proxy, 'alert loops', `${step}: popups never end`);
+        await page.reload();
+        return;
+      }
+    }
+    let state = await look();
+    // A screen on its way out (a sheet that could not be loaded goes back once its alert is closed) is
+    // not a blank screen: only one that stays so a while is counted (several phones in one browser
+    // make the way back slow).
+    for (
+      let waited = 0;
+      !state.popup && (state.blank || barGone(state)) && waited < SETTLED_LOOK_MS;
+      waited += 500
+    ) {
+      await page.waitForTimeout(500);
+      state = await look();
+    }
+    // A popup that came meanwhile (an alert a little after its overlay) lies over the screen and the
+    // bar: it is answered first, then the screen is looked at again.
+    if (state.popup && Date.now() < deadline) continue;
+    const where = async (what: Counted) =>
+      `${step} at ${state.address} (${state.detail}; ${await picture(page, what)}) after ${proxy.recent().join(', ')}`;
+    if (state.blank) note(run, proxy, 'blank screens', await where('blank screens'));
+    if (barGone(state)) note(run, proxy, 'tab bar gone', await where('tab bar gone'));
+    return;
   }
-  const where = async (what: Counted) =>
-    `${step} at ${state.address} (${state.detail}; ${await picture(page, what)}) after ${proxy.recent().join(', ')}`;
-  if (state.blank) note(run, proxy, 'blank screens', await where('blank screens'));
-  if (barGone(state)) note(run, proxy, 'tab bar gone', await where('tab bar gone'));
 }
 
 function table(run: Run, proxies: FaultProxy[]): string {
