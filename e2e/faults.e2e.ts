@@ -285,8 +285,9 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
         blank: !front || text.length === 0,
         bar: !!barBox && barBox.height > 0 && barBox.bottom <= innerHeight + 1 && !covered,
         filter: /searchFilter/.test(location.hash),
-        // A dialog or the status window lies over the bar until the agent closes it.
-        dialog: !!document.querySelector('ion-modal, [data-testid="status-window"]'),
+        // An open dialog or the status window lies over the bar until the agent closes it (a dialog's
+        // element stays on its screen, hidden, while it is closed).
+        dialog: !!document.querySelector('ion-modal:not(.overlay-hidden), [data-testid="status-window"]'),
         popup: !!document.querySelector('ion-alert:not(.overlay-hidden), ion-loading'),
         // What the page is like, for the finding's note: the front page, the bar and what may push it.
         detail: [
