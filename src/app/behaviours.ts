@@ -51,10 +51,10 @@ function placeholderOf(element: HTMLImageElement, id: string | undefined): HTMLE
 }
 
 /**
- * `v-preload-src`: loads the picture in the background; when it has loaded (or failed, with the
- * no-image picture), hides the placeholder and shows it. An element that is handed another address
- * (a list row showing another record) drops the picture it had and the load still on its way, shows
- * its placeholder again and loads the new one.
+ * Loads the picture (on the element the loader gives: a background picture, or the element itself);
+ * when it has loaded (or failed, with the no-image picture), hides the placeholder and shows it. An
+ * element that is handed another address (a list row showing another record) drops the picture it had
+ * and the load still on its way, shows its placeholder again and loads the new one.
  */
 export function preload(
   element: HTMLImageElement,
@@ -68,9 +68,15 @@ export function preload(
   loadings.set(element, loading);
   const done = (src: string) => {
     if (loadings.get(element) !== loading) return;
+    // Done with the load: an element that loads its own picture must not hear the no-image one's.
+    if (loading.image) {
+      loading.image.onload = null;
+      loading.image.onerror = null;
+    }
     const placeholder = placeholderOf(element, loading.placeholder);
     if (placeholder) placeholder.style.display = 'none';
-    element.src = src;
+    // Given its own address again, an element would load it again.
+    if (element.getAttribute('src') !== src) element.src = src;
   };
   if (!source) {
     done(NO_IMAGE);
@@ -83,11 +89,7 @@ export function preload(
   image.src = source;
   // A picture the browser already holds is complete at once: shown in the same frame as its card, with
   // no spinner drawn for a moment and no second layout and paint when the load event comes.
-  if (image.complete === true && image.naturalWidth > 0) {
-    image.onload = null;
-    image.onerror = null;
-    done(source);
-  }
+  if (image.complete === true && image.naturalWidth > 0) done(source);
 }
 
 /** Gives a picture element another address: the old picture goes and the placeholder shows again. */
@@ -107,12 +109,19 @@ export function changePicture(
   preload(element, options, loader);
 }
 
+/**
+ * The element loads its own picture: a second picture element for each card of a long list would be
+ * built, loaded and collected again each time the card scrolls into view, and the address set once
+ * the load is in would restyle the card in a later frame.
+ */
+const itself = (element: HTMLImageElement) => () => element;
+
 export const vPreloadSrc: Directive<HTMLImageElement, PreloadOptions> = {
   mounted(element, binding) {
-    preload(element, binding.value, () => new Image());
+    preload(element, binding.value, itself(element));
   },
   updated(element, binding) {
-    changePicture(element, binding.value, () => new Image());
+    changePicture(element, binding.value, itself(element));
   },
   beforeUnmount(element) {
     stopLoading(element);

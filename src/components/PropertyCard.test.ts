@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 // A card handed another record (a list row that shows another property) must show the new record
 // only, never the picture, texts or star of the one it showed before.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PropertyCard, { type CardRecord } from './PropertyCard.vue';
 import { vPreloadSrc } from '../app/behaviours';
+import { ICON_TABLE, iconClass } from '../utils/iconAttrs';
 
 const HEIGHT = 300;
-
-/** Background picture loads that finish when the test says. */
-class HeldImage {
-  static made: HeldImage[] = [];
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  src = '';
-  complete = false;
-  naturalWidth = 0;
-  constructor() {
-    HeldImage.made.push(this);
-  }
-}
-
-const loadOf = (src: string) => HeldImage.made.find((image) => image.src === src);
 
 const record = (n: number): CardRecord => ({
   address: `Calle ${n}`,
@@ -42,29 +29,28 @@ function card(property: CardRecord) {
   });
 }
 
+const coverOf = (element: Element) => element.querySelector('img.property-cover') as HTMLImageElement;
+
 const cardOf = (element: Element) => ({
   address: element.querySelector('.property-address')?.textContent,
   type: element.querySelector('.property-type')?.textContent,
   price: element.querySelector('.property-price')?.textContent,
   starred: element.querySelector('.property-star')?.getAttribute('aria-pressed'),
-  picture: element.querySelector('img.property-cover')?.getAttribute('src') ?? null,
+  picture: coverOf(element)?.getAttribute('src') ?? null,
   spinner: (element.querySelector('.property-spinner') as HTMLElement | null)?.style.display !== 'none',
 });
 
 describe('a property card handed another record by its list', () => {
-  beforeEach(() => {
-    HeldImage.made = [];
-    vi.stubGlobal('Image', HeldImage);
-  });
   afterEach(() => {
-    vi.unstubAllGlobals();
     document.body.innerHTML = '';
   });
 
-  it('shows the new record only: its texts and star at once, its picture once in, never the old one', async () => {
+  it('shows the new record only: its texts and star at once, its picture loading behind the spinner', async () => {
     const wrapper = card(record(0));
     const element = wrapper.element;
-    loadOf('https://fotos.example/0.jpg')?.onload?.();
+    // The cover loads itself: the spinner stays until its load is in.
+    expect(cardOf(element)).toMatchObject({ picture: 'https://fotos.example/0.jpg', spinner: true });
+    coverOf(element).dispatchEvent(new Event('load'));
     expect(cardOf(element)).toEqual({
       address: 'Calle 0',
       type: 'Tipo 0',
@@ -82,16 +68,50 @@ describe('a property card handed another record by its list', () => {
       type: 'Tipo 31',
       price: 'USD 31.000',
       starred: 'false',
-      picture: null,
+      picture: 'https://fotos.example/31.jpg',
       spinner: true,
     });
     expect(element.querySelector('.property-spinner')?.id).toBe('preLoad_31');
 
-    // The old record's load coming in late changes nothing; the new record's shows its picture.
-    loadOf('https://fotos.example/0.jpg')?.onload?.();
-    expect(cardOf(element).picture).toBeNull();
-    loadOf('https://fotos.example/31.jpg')?.onload?.();
-    expect(cardOf(element)).toMatchObject({ picture: 'https://fotos.example/31.jpg', spinner: false });
+    // A failed load shows the no-image picture once, and its own load changes nothing more.
+    coverOf(element).dispatchEvent(new Event('error'));
+    expect(cardOf(element)).toMatchObject({ picture: 'img/no-image.svg', spinner: false });
+    coverOf(element).dispatchEvent(new Event('error'));
+    coverOf(element).dispatchEvent(new Event('load'));
+    expect(cardOf(element).picture).toBe('img/no-image.svg');
     wrapper.unmount();
+  });
+
+  it('draws the shipped attribute pictures from its stylesheet, and any other as a picture', () => {
+    const wrapper = card({
+      ...record(2),
+      icon_attrs: [
+        { _volatile_id: 0, _volatile_urlIcon: 'img/attrs/room_amount.svg', _volatile_value: '3' },
+        { _volatile_id: 1, _volatile_urlIcon: 'img/attrs/total_surface.svg', _volatile_value: '120 m2' },
+        { _volatile_id: 2, _volatile_urlIcon: 'img/attrs/otra.svg', _volatile_value: 'x' },
+      ] as CardRecord['icon_attrs'],
+    });
+    const items = [...wrapper.element.querySelectorAll('.property-attrs li')].map((li) => ({
+      icon: li.className || null,
+      picture: li.querySelector('img')?.getAttribute('src') ?? null,
+      text: li.textContent?.trim(),
+    }));
+    expect(items).toEqual([
+      { icon: 'icon-room_amount', picture: null, text: '3' },
+      { icon: 'icon-total_surface', picture: null, text: '120 m2' },
+      { icon: null, picture: 'img/attrs/otra.svg', text: 'x' },
+    ]);
+    wrapper.unmount();
+  });
+
+  it('has a stylesheet rule for every attribute picture the app ships', () => {
+    const source = readFileSync('src/components/PropertyCard.vue', 'utf8');
+    for (const url of new Set(Object.values(ICON_TABLE))) {
+      const name = iconClass(url);
+      expect(name, url).not.toBeNull();
+      expect(source, url).toContain(
+        `li.${name}::before {\n  -webkit-mask-image: url(/${url});\n  mask-image: url(/${url});`,
+      );
+    }
   });
 });

@@ -22,6 +22,18 @@ export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
 
 // The same table for look-ups: shaping a long list asks it for every key of every attribute.
 const ICONS = new Map(Object.entries(ICON_TABLE));
+const PICTURES = new Set(ICONS.values());
+
+const SHIPPED = /^img\/attrs\/([a-z_]+)\.svg$/;
+
+/**
+ * The class that draws one of the pictures above from a list card's stylesheet (`icon-room_amount`),
+ * or null for any other address.
+ */
+export function iconClass(url: string): string | null {
+  const name = SHIPPED.exec(url)?.[1];
+  return name !== undefined && PICTURES.has(url) ? `icon-${name}` : null;
+}
 
 /** The first key of the object, in its own order, that is a known attribute. */
 function knownKey(attr: unknown): string | undefined {
