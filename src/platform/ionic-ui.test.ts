@@ -2,27 +2,36 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The overlay components, as far as the loading overlay uses them: each one created is recorded
 // with what happened to it, and presenting or dismissing takes as long as its animation would.
-const made = vi.hoisted(() => [] as { message: string; presented: boolean; dismissed: boolean }[]);
+const made = vi.hoisted(
+  () => [] as { message: string; presented: boolean; dismissed: boolean; removed?: boolean }[],
+);
+/** While set, an overlay's animations never end (a page in the background, a busy phone). */
+const animations = vi.hoisted(() => ({ stall: false }));
 vi.mock('./ionic-overlays', () => {
   const later = () => new Promise((resolve) => setTimeout(resolve, 5));
   return {
     alertController: { getTop: async () => undefined },
     loadingController: {
       async create({ message }: { message: string }) {
-        const record = { message, presented: false, dismissed: false };
+        const record: (typeof made)[number] = { message, presented: false, dismissed: false };
         made.push(record);
         return {
           set message(text: string) {
             record.message = text;
           },
           async present() {
+            if (animations.stall) await new Promise(() => {});
             await later();
             record.presented = true;
           },
           async dismiss() {
+            if (animations.stall) await new Promise(() => {});
             await later();
             record.dismissed = true;
             return true;
+          },
+          remove() {
+            record.removed = true;
           },
         };
       },
@@ -30,7 +39,7 @@ vi.mock('./ionic-overlays', () => {
   };
 });
 
-const { ionicUi } = await import('./ionic-ui');
+const { ionicUi, OVERLAY_STEP_LIMIT_MS } = await import('./ionic-ui');
 
 describe('the loading overlay', () => {
   beforeEach(() => {
@@ -71,5 +80,33 @@ describe('the loading overlay', () => {
     await ui.loading.show('Recuperando contactos...');
     expect(made).toHaveLength(2);
     expect(await ui.hasOpenOverlay()).toBe(true);
+  });
+
+  it('an overlay whose animations never end still leaves the page, and the ones after it come and go', async () => {
+    vi.useFakeTimers();
+    try {
+      const ui = ionicUi();
+      animations.stall = true;
+      const shown = ui.loading.show('Recuperando novedades...');
+      await vi.advanceTimersByTimeAsync(OVERLAY_STEP_LIMIT_MS);
+      await shown;
+      const hidden = ui.loading.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_STEP_LIMIT_MS);
+      await hidden;
+      expect(made[0].removed).toBe(true);
+      expect(await ui.hasOpenOverlay()).toBe(false);
+      animations.stall = false;
+      const next = ui.loading.show('Recuperando datos...');
+      await vi.advanceTimersByTimeAsync(10);
+      await next;
+      expect(made[1]).toEqual({ message: 'Recuperando datos...', presented: true, dismissed: false });
+      const nextHidden = ui.loading.hide();
+      await vi.advanceTimersByTimeAsync(10);
+      await nextHidden;
+      expect(made[1]).toEqual({ message: 'Recuperando datos...', presented: true, dismissed: true });
+    } finally {
+      animations.stall = false;
+      vi.useRealTimers();
+    }
   });
 });

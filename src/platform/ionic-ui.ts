@@ -29,6 +29,21 @@ function markup(text: string | TextPart[]): string {
     .join('');
 }
 
+/**
+ * How long the loading overlay's coming up or going away may take (its animations last a fraction
+ * of a second), with room to spare for a busy phone.
+ */
+export const OVERLAY_STEP_LIMIT_MS = 1500;
+
+/** Whether the step settled within the limit; a step that never settles no longer holds the ones after it. */
+function within(step: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([step.then(() => true), late]).finally(() => clearTimeout(timer));
+}
+
 export function ionicUi(): Ui {
   let loading: HTMLIonLoadingElement | null = null;
   let pending: Promise<void> = Promise.resolve();
@@ -52,12 +67,15 @@ export function ionicUi(): Ui {
             return;
           }
           const { loadingController } = await load();
-          loading = await loadingController.create({
+          const created = await loadingController.create({
             message: text,
             spinner: 'crescent',
             cssClass: 'velmora-loading',
           });
-          await loading.present();
+          loading = created;
+          // An animation whose end never comes (a page in the background, a busy phone) must not hold
+          // every later show and hide: the overlay is up (it blocks the screen) once it is on the page.
+          await within(created.present(), OVERLAY_STEP_LIMIT_MS);
         });
       },
       hide() {
@@ -65,7 +83,14 @@ export function ionicUi(): Ui {
         return queue(async () => {
           const current = loading;
           loading = null;
-          if (current) await current.dismiss().catch(() => undefined);
+          if (!current) return;
+          // Past its fade-out's time the overlay leaves the page all the same, so it cannot stay over
+          // the screen and its alert.
+          const gone = await within(
+            current.dismiss().catch(() => undefined),
+            OVERLAY_STEP_LIMIT_MS,
+          );
+          if (!gone) current.remove();
         });
       },
     },
