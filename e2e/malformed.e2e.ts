@@ -27,7 +27,10 @@ for (const [name, body] of bodies) {
   test(`the contacts tab and the dashboard take ${name} as a failure, not as no contacts`, async ({
     page,
   }) => {
+    // The dashboard's own list is in before the list is answered otherwise (its title shows first).
+    const listed = page.waitForResponse(LIST);
     await login(page);
+    await listed;
     await answerList(page, body);
     await page.getByTestId('tab-tab-contacts').click();
     await expect(page.locator('ion-title.screen-title').last()).toHaveText('CONTACTOS');
