@@ -78,6 +78,8 @@ function note(run: Run, phone: FaultProxy, what: Counted, detail: string): void 
   run.counts[what]++;
   run.foundBy.set(phone, found(run, phone) + 1);
   if (run.examples.length < 20) run.examples.push(`${what}: ${detail}`);
+  // A long run tells at once, not only in its table at the end.
+  console.log(`phone ${phone.url}: ${what}: ${detail}`);
 }
 
 /** Where the run keeps a picture of each screen it finds broken (under the git-ignored results). */
