@@ -125,8 +125,8 @@ export default async function (): Promise<void> {
     await settle(page);
     const atTop = await countNodes(page);
 
-    // The sandbox draws its photos as SVG, which the browser paints on the page's own thread; a real
-    // server sends photographs. The same scroll again over photographs (a JPEG of the same size).
+    // The sandbox's photos are pictures of a few flat colours; a real server sends photographs. The same
+    // scroll again over photographs (a JPEG of the same size).
     const jpeg = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 800;

@@ -163,7 +163,7 @@ test('a property answer with absent, null and wrong-kind fields shows no "undefi
           photos: [
             null,
             { image: 42, is_front_cover: 'sí' },
-            { image: `${new URL(route.request().url()).origin}/media/photos/rota.svg`, order: 3 },
+            { image: `${new URL(route.request().url()).origin}/media/photos/rota.png`, order: 3 },
           ],
           icon_attrs: 'x',
           custom_tags: [null, { group_name: null, name: {} }],
@@ -186,8 +186,8 @@ test('a property answer with absent, null and wrong-kind fields shows no "undefi
         }),
       }),
   );
-  await page.route('**/media/photos/rota.svg', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: 'no es una imagen' }),
+  await page.route('**/media/photos/rota.png', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: 'no es una imagen' }),
   );
   await openStarredSheet(page, 'Los Aromos 1842', '');
   await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();

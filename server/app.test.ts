@@ -861,7 +861,7 @@ describe('pictures', () => {
     });
     const photos = answer.json().photos as Any[];
     expect(photos.length).toBeGreaterThan(1);
-    for (const photo of photos) expect(photo.image).toMatch(/^\/media\/photos\/[a-z0-9-]+\.svg$/);
+    for (const photo of photos) expect(photo.image).toMatch(/^\/media\/photos\/[a-z0-9-]+\.png$/);
     const contact = await sb.app.inject({
       method: 'GET',
       url: `/api/app/contact/${C.allFields}/?key=${key}`,
@@ -873,10 +873,13 @@ describe('pictures', () => {
     const again = await sb.app.inject({ method: 'GET', url: photos[0].image });
     const other = await sb.app.inject({ method: 'GET', url: photos[1].image });
     expect(first.statusCode).toBe(200);
-    expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(first.body).toMatch(/^<svg /);
-    expect(again.body).toBe(first.body);
-    expect(other.body).not.toBe(first.body);
+    expect(first.headers['content-type']).toBe('image/png');
+    expect(first.headers['cache-control']).toBe('public, max-age=86400');
+    expect(first.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(first.rawPayload.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+    expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(other.rawPayload.equals(first.rawPayload)).toBe(false);
   });
 
   it.each([
@@ -892,13 +895,22 @@ describe('pictures', () => {
       headers: { host: 'evil.example' },
     });
     expect(answer.json().photos[0].image.startsWith(start)).toBe(true);
-    expect(answer.json().photos[0].image.slice(start.length)).toMatch(/^[a-z0-9-]+\.svg$/);
+    expect(answer.json().photos[0].image.slice(start.length)).toMatch(/^[a-z0-9-]+\.png$/);
     await app.close();
   });
 
-  it('refuses unknown picture names', async () => {
-    for (const url of ['/media/photos/..%2Fdb.svg', '/media/photos/p101-1.png', '/media/photos/ABC.svg']) {
-      expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  it('refuses unknown picture names, and the old SVG addresses of pictures', async () => {
+    for (const url of [
+      '/media/photos/..%2Fdb.png',
+      '/media/photos/ABC.png',
+      '/media/photos/p101-1.svg',
+      '/media/photos/p101-1.png.png',
+      '/media/photos/.png',
+      `/media/photos/${'a'.repeat(41)}.png`,
+    ]) {
+      const answer = await sb.app.inject({ method: 'GET', url });
+      expect(answer.statusCode, url).toBe(404);
+      expect(answer.json(), url).toEqual({ success: false, reason: 'La imagen no existe' });
     }
   });
 

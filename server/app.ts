@@ -659,10 +659,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get('/media/photos/:file', async (request, reply) => {
     const file = params(request).file;
-    const seed = file.endsWith('.svg') ? file.slice(0, -4) : '';
+    const seed = file.endsWith('.png') ? file.slice(0, -4) : '';
     if (!PHOTO_SEED.test(seed)) throw notFound('La imagen no existe');
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'")
       .send(drawPhoto(seed));

@@ -185,7 +185,7 @@ describe('every answer', () => {
   });
 
   it('keeps the stricter policy of a picture', async () => {
-    const answer = await app.inject({ url: `/media/photos/p${SEED_IDS.properties.full}-1.svg` });
+    const answer = await app.inject({ url: `/media/photos/p${SEED_IDS.properties.full}-1.png` });
     expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -12,14 +12,14 @@ describe('the WhatsApp share', () => {
     ['https', 'https://fotos.velmora.example/p101-1.jpg', 'https://fotos.velmora.example/p101-1.jpg'],
     [
       'http',
-      'http://127.0.0.1:8100/media/photos/p101-1.svg',
-      'http://127.0.0.1:8100/media/photos/p101-1.svg',
+      'http://127.0.0.1:8100/media/photos/p101-1.png',
+      'http://127.0.0.1:8100/media/photos/p101-1.png',
     ],
     ['file', 'file:///data/data/com.velmora.broker/databases/app.db', null],
     ['content', 'content://com.velmora.broker.provider/secure/session', null],
     ['data', 'data:image/png;base64,iVBORw0KGgo=', null],
     ['javascript', 'javascript:alert(1)', null],
-    ['relative', '/media/photos/p101-1.svg', null],
+    ['relative', '/media/photos/p101-1.png', null],
     ['https in capitals, with blanks', '  HTTPS://fotos.example/1.jpg ', 'HTTPS://fotos.example/1.jpg'],
   ])('attaches a %s picture only when it is http(s)', async (_scheme, image, attached) => {
     const { port, shared } = recorded();

@@ -17,7 +17,7 @@ describe('pictureAddress', () => {
   it.each([
     ['https://fotos.example/1.jpg', 'https://fotos.example/1.jpg'],
     [' HTTP://fotos.example/1.jpg ', 'HTTP://fotos.example/1.jpg'],
-    ['/media/photos/p1.svg', '/media/photos/p1.svg'],
+    ['/media/photos/p1.png', '/media/photos/p1.png'],
     ['img/no-image.svg', 'img/no-image.svg'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['javascript:alert(1)', null],
