@@ -2,7 +2,9 @@
 // included) with 10 and with 300 results loaded (the list keeps only the cards near the screen, target
 // at most 1.1x), and the long tasks while scrolling through the 300 at 4x CPU slowdown (target 0).
 // The sandbox holds 150 properties; its answers are repeated under new ids to make 300 results. The
-// scroll is measured twice: over the sandbox's drawn SVG covers and over JPEG covers.
+// scroll is measured twice: over the sandbox's drawn PNG covers and over JPEG covers. A fling holds
+// back the covers of the cards it flies past; the bench checks that the cards on screen once it has
+// stopped do show their covers.
 import type { Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { buildApp, countNodes, launchChromium, PHONE, settle, startSandbox } from './browser';
@@ -117,10 +119,21 @@ export default async function (): Promise<void> {
         }
         await new Promise((resolve) => setTimeout(resolve, 500));
         observer.disconnect();
-        return durations;
+        // The cards on screen once the fling has stopped, and how many show their own cover.
+        const screen = scroller.getBoundingClientRect();
+        const onScreen = [
+          ...document.querySelectorAll<HTMLImageElement>('.search-content img.property-cover'),
+        ].filter((cover) => {
+          const box = cover.getBoundingClientRect();
+          return box.bottom > screen.top && box.top < screen.bottom;
+        });
+        const shown = onScreen.filter(
+          (cover) => /\/media\/photos\//.test(cover.currentSrc) && cover.complete && cover.naturalWidth > 0,
+        );
+        return { durations, onScreen: onScreen.length, shown: shown.length };
       });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const longTasks = await scrollUp();
+    const { durations: longTasks, ...covers } = await scrollUp();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await settle(page);
     const atTop = await countNodes(page);
@@ -152,7 +165,7 @@ export default async function (): Promise<void> {
     }
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const photoLongTasks = await scrollUp();
+    const { durations: photoLongTasks, ...photoCovers } = await scrollUp();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const offsets = pages.map((line) => Number(line.split(' ').pop()));
@@ -179,8 +192,14 @@ export default async function (): Promise<void> {
       `${list.length}${list.length ? ` (longest ${Math.max(...list).toFixed(0)} ms)` : ''} (target 0: ${yes(
         list.length === 0,
       )})`;
-    console.log(`long tasks scrolling the ${TOTAL} at 4x, the sandbox's SVG covers: ${tasks(longTasks)}`);
+    const coverLine = (seen: { onScreen: number; shown: number }) =>
+      `${seen.shown} of the ${seen.onScreen} cards on screen show their cover (${yes(
+        seen.onScreen > 0 && seen.shown === seen.onScreen,
+      )})`;
+    console.log(`long tasks scrolling the ${TOTAL} at 4x, the sandbox's PNG covers: ${tasks(longTasks)}`);
     console.log(`long tasks scrolling the ${TOTAL} at 4x, JPEG covers:             ${tasks(photoLongTasks)}`);
+    console.log(`once the fling has stopped, the sandbox's covers:  ${coverLine(covers)}`);
+    console.log(`once the fling has stopped, JPEG covers:           ${coverLine(photoCovers)}`);
   } finally {
     await browser.close();
     sandbox.stop();

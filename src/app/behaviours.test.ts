@@ -116,6 +116,66 @@ describe('image preloading', () => {
     expect(placeholderShown('preLoad_1')).toBe(false);
   });
 
+  describe('in a list flying past', () => {
+    /** A gate that holds every load until it is let go. */
+    function holdingGate() {
+      const held = new Set<() => void>();
+      return {
+        gate: {
+          defer(load: () => void) {
+            held.add(load);
+            return () => held.delete(load);
+          },
+        },
+        letGo: () => {
+          for (const load of [...held]) load();
+          held.clear();
+        },
+        held,
+      };
+    }
+
+    it('fetches nothing until the list lets it, and shows the picture once in', () => {
+      document.body.innerHTML = '<span id="preLoad_5"></span><img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      const { gate, letGo } = holdingGate();
+      preload(element, { src: 'https://fotos.example/5.jpg', placeholder: 'preLoad_5', gate }, images.create);
+      expect(images.made).toHaveLength(0);
+      expect(placeholderShown('preLoad_5')).toBe(true);
+      letGo();
+      expect(images.made.map((image) => image.src)).toEqual(['https://fotos.example/5.jpg']);
+      images.made[0].onload?.();
+      expect(element.getAttribute('src')).toBe('https://fotos.example/5.jpg');
+      expect(placeholderShown('preLoad_5')).toBe(false);
+    });
+
+    it('fetches only the newest address of a row handed another record while it waits', () => {
+      document.body.innerHTML = '<span id="preLoad_c"></span><img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const images = loader();
+      const { gate, letGo, held } = holdingGate();
+      preload(element, { src: 'https://fotos.example/c.jpg', placeholder: 'preLoad_c', gate }, images.create);
+      changePicture(
+        element,
+        { src: 'https://fotos.example/d.jpg', placeholder: 'preLoad_c', gate },
+        images.create,
+      );
+      expect(held.size).toBe(1);
+      letGo();
+      expect(images.made.map((image) => image.src)).toEqual(['https://fotos.example/d.jpg']);
+    });
+
+    it('shows the no-image picture of a row with no picture at once, without waiting', () => {
+      document.body.innerHTML = '<span id="preLoad_e"></span><img id="i" />';
+      const element = document.getElementById('i') as HTMLImageElement;
+      const { gate, held } = holdingGate();
+      preload(element, { src: null, placeholder: 'preLoad_e', gate }, loader().create);
+      expect(held.size).toBe(0);
+      expect(element.getAttribute('src')).toBe('img/no-image.svg');
+    });
+  });
+
   describe('an element handed another address (a list row showing another record)', () => {
     function loaded(id: string, src: string) {
       document.body.innerHTML = `<span id="${id}"></span><img id="i" />`;

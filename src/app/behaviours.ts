@@ -1,6 +1,7 @@
 // Behaviours shared by every screen: external links, image preloading and the Enter action.
 import type { Directive } from 'vue';
 import { pictureAddress } from '../utils/text';
+import type { PictureGate } from '../components/pictureGate';
 
 const EXTERNAL = /^(http|https):\/\//;
 
@@ -25,6 +26,8 @@ export interface PreloadOptions {
   src: string | null | undefined;
   /** Id of the placeholder element (a spinner) shown until the picture is in. */
   placeholder?: string;
+  /** The list the picture's row belongs to: a list flying past holds the fetch back. */
+  gate?: PictureGate | null;
 }
 
 /** What a picture element is loading: the address shown once in, and the background load. */
@@ -33,12 +36,15 @@ interface Loading {
   image: HTMLImageElement | null;
   /** Id of the placeholder: a row showing another record with the same picture renames it. */
   placeholder: string | undefined;
+  /** Calls off the fetch still held back by the row's list. */
+  cancel: (() => void) | null;
 }
 
 const loadings = new WeakMap<HTMLImageElement, Loading>();
 
 function stopLoading(element: HTMLImageElement): void {
   const loading = loadings.get(element);
+  loading?.cancel?.();
   if (loading?.image) {
     loading.image.onload = null;
     loading.image.onerror = null;
@@ -64,7 +70,7 @@ export function preload(
   stopLoading(element);
   // An address of another scheme than http(s) is never loaded: the no-image picture shows instead.
   const source = pictureAddress(options.src);
-  const loading: Loading = { source, image: null, placeholder: options.placeholder };
+  const loading: Loading = { source, image: null, placeholder: options.placeholder, cancel: null };
   loadings.set(element, loading);
   const done = (src: string) => {
     if (loadings.get(element) !== loading) return;
@@ -82,14 +88,19 @@ export function preload(
     done(NO_IMAGE);
     return;
   }
-  const image = loader();
-  loading.image = image;
-  image.onload = () => done(source);
-  image.onerror = () => done(NO_IMAGE);
-  image.src = source;
-  // A picture the browser already holds is complete at once: shown in the same frame as its card, with
-  // no spinner drawn for a moment and no second layout and paint when the load event comes.
-  if (image.complete === true && image.naturalWidth > 0) done(source);
+  const fetch = () => {
+    loading.cancel = null;
+    const image = loader();
+    loading.image = image;
+    image.onload = () => done(source);
+    image.onerror = () => done(NO_IMAGE);
+    image.src = source;
+    // A picture the browser already holds is complete at once: shown in the same frame as its card,
+    // with no spinner drawn for a moment and no second layout and paint when the load event comes.
+    if (image.complete === true && image.naturalWidth > 0) done(source);
+  };
+  if (options.gate) loading.cancel = options.gate.defer(fetch);
+  else fetch();
 }
 
 /** Gives a picture element another address: the old picture goes and the placeholder shows again. */

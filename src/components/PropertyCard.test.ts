@@ -7,6 +7,7 @@ import { mount } from '@vue/test-utils';
 import PropertyCard, { type CardRecord } from './PropertyCard.vue';
 import { vPreloadSrc } from '../app/behaviours';
 import { ICON_TABLE, iconClass } from '../utils/iconAttrs';
+import { PICTURE_GATE } from './pictureGate';
 
 const HEIGHT = 300;
 
@@ -80,6 +81,31 @@ describe('a property card handed another record by its list', () => {
     coverOf(element).dispatchEvent(new Event('load'));
     expect(cardOf(element).picture).toBe('img/no-image.svg');
     wrapper.unmount();
+  });
+
+  it('in a list flying past, fetches its cover once the list lets it, and never once it is gone', () => {
+    const held = new Set<() => void>();
+    const gate = {
+      defer(load: () => void) {
+        held.add(load);
+        return () => held.delete(load);
+      },
+    };
+    const inList = (property: CardRecord) =>
+      mount(PropertyCard, {
+        props: { property, placeholderId: 'preLoad_0', height: HEIGHT },
+        attachTo: document.body,
+        global: { directives: { 'preload-src': vPreloadSrc }, provide: { [PICTURE_GATE]: gate } },
+      });
+    const flownPast = inList(record(1));
+    expect(cardOf(flownPast.element)).toMatchObject({ picture: null, spinner: true });
+    flownPast.unmount();
+    expect(held.size).toBe(0);
+    const stays = inList(record(2));
+    expect(held.size).toBe(1);
+    for (const load of held) load();
+    expect(cardOf(stays.element)).toMatchObject({ picture: 'https://fotos.example/2.jpg', spinner: true });
+    stays.unmount();
   });
 
   it('draws the shipped attribute pictures from its stylesheet, and any other as a picture', () => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import VirtualList, { type ScrollingContent } from './VirtualList.vue';
+import { PICTURE_GATE, REST_MS } from './pictureGate';
 
 const ROW = 100;
 
@@ -21,7 +22,22 @@ const settled = async () => {
   await nextTick();
 };
 
-async function setup() {
+/** A row that loads its picture through the list's gate, noting which rows loaded. */
+const loaded: number[] = [];
+const PictureRow = defineComponent({
+  props: { n: { type: Number, required: true } },
+  setup(props) {
+    const gate = inject(PICTURE_GATE, null);
+    let callOff = () => {};
+    onMounted(() => {
+      callOff = gate ? gate.defer(() => loaded.push(props.n)) : () => {};
+    });
+    onBeforeUnmount(() => callOff());
+    return () => h('p', `fila ${props.n}`);
+  },
+});
+
+async function setup(withPictures = false) {
   const state = reactive({ marked: -1 });
   const renders = new Map<number, number>();
   const items = Array.from({ length: 50 }, (_, i) => ({ key: `k${i}`, height: ROW, n: i }));
@@ -34,6 +50,7 @@ async function setup() {
         {
           default: ({ item }: { item: (typeof items)[number] }) => {
             renders.set(item.n, (renders.get(item.n) ?? 0) + 1);
+            if (withPictures) return h(PictureRow, { n: item.n });
             return h('p', { class: { marked: state.marked === item.n } }, `fila ${item.n}`);
           },
         },
@@ -99,6 +116,32 @@ describe('VirtualList', () => {
     await settled();
     expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
     wrapper.unmount();
+  });
+
+  it('holds the pictures of rows flown past, and loads those on the page once the fling stops', async () => {
+    // Frames 16 ms apart, whatever the test's own timing.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    loaded.length = 0;
+    const { wrapper, scrollTo } = await setup(true);
+    const frameTo = (top: number) => {
+      clock += 16;
+      return scrollTo(top);
+    };
+    // At rest, rows load their pictures at once.
+    expect(loaded).toEqual(expect.arrayContaining([0, 1, 2]));
+    loaded.length = 0;
+    for (let top = 400; top <= 2400; top += 400) await frameTo(top);
+    expect(loaded).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, REST_MS + 50));
+    expect(shown(wrapper)).toEqual(['fila 24', 'fila 25', 'fila 26']);
+    expect(loaded.sort((a, b) => a - b)).toEqual([24, 25, 26]);
+    // A slow scroll (20 pixels a frame) loads each row's picture as it comes in.
+    loaded.length = 0;
+    for (let top = 2420; top <= 2500; top += 20) await frameTo(top);
+    expect(loaded).toEqual([27]);
+    wrapper.unmount();
+    now.mockRestore();
   });
 
   it('updates a row when the screen state its slot reads changes', async () => {
