@@ -173,4 +173,15 @@ describe('the photos', () => {
     expect(drawPhoto('p7-1')).toEqual(first);
     for (const other of ['p7-3', 'p8-1', 'p7-2']) expect(drawPhoto(other).equals(first), other).toBe(false);
   });
+
+  it('keeps the last 300 pictures asked for, the one asked for longest ago going first', () => {
+    const asked = drawPhoto('kept-0');
+    const older = drawPhoto('kept-1');
+    expect(drawPhoto('kept-0')).toBe(asked); // asked again, so now the newest
+    for (let i = 2; i <= 300; i++) drawPhoto(`kept-${i}`);
+    expect(drawPhoto('kept-0')).toBe(asked);
+    const again = drawPhoto('kept-1');
+    expect(again).not.toBe(older);
+    expect(again).toEqual(older);
+  });
 });
