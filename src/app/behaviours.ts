@@ -1,6 +1,6 @@
 // Behaviours shared by every screen: external links, image preloading and the Enter action.
 import type { Directive } from 'vue';
-import { pictureAddress } from '../utils/text';
+import { pictureAddress } from '../utils/addresses';
 import type { PictureGate } from '../components/pictureGate';
 
 const EXTERNAL = /^(http|https):\/\//;

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
+import { hasText } from '../utils/text';
 import { reasonOf } from '../services/ApiResult';
 import type { NewContact } from '../services/VelmoraServices';
 
@@ -7,14 +8,10 @@ export type NewContactField = keyof NewContact;
 
 const emptyContact = (): NewContact => ({ name: '', email: '', cellphone: '', phone: '', comments: '' });
 
-function filled(text: unknown): boolean {
-  return typeof text === 'string' && text.trim() !== '';
-}
-
 /** Whether a new contact can be sent: a name, and an e-mail or a telephone. */
 export function isValidContact(contact: Partial<NewContact> | null | undefined): boolean {
-  if (!contact || !filled(contact.name)) return false;
-  return filled(contact.email) || filled(contact.phone) || filled(contact.cellphone);
+  if (!contact || !hasText(contact.name)) return false;
+  return hasText(contact.email) || hasText(contact.phone) || hasText(contact.cellphone);
 }
 
 /** The form that creates a contact on the server. */

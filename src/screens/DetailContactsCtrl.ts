@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
+import { readJsonParam } from '../app/params';
 import type { ContactRecord } from '../utils/records';
 import { shown } from '../utils/text';
+import { isRecord } from '../utils/values';
 
 export interface DetailLine {
   label: string;
@@ -13,15 +14,8 @@ export class DetailContactsCtrl {
   contacto: ContactRecord | null = null;
 
   constructor(ctx: ScreenContext) {
-    const json = ctx.params.json;
-    if (json === undefined) return;
-    try {
-      const parsed: unknown = JSON.parse(json);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        this.contacto = parsed as ContactRecord;
-    } catch {
-      log.warn('The contact to show could not be read');
-    }
+    const { value } = readJsonParam(ctx.params.json, 'The contact to show');
+    if (isRecord(value)) this.contacto = value as ContactRecord;
   }
 
   /** The four lines; an absent field leaves its label alone. */

@@ -13,7 +13,9 @@ import type {
   ShapedProperty,
   ShapedStarred,
 } from '../utils/records';
-import { httpAddress, isPresent, isRecord, listOf, shown } from '../utils/text';
+import { httpAddress } from '../utils/addresses';
+import { isPresent, shown } from '../utils/text';
+import { isRecord, listOf } from '../utils/values';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
 
 const MAP_ZOOM = 15;

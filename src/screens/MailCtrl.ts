@@ -1,8 +1,10 @@
 import type { ScreenContext } from '../app/context';
+import { readJsonParam } from '../app/params';
 import { log } from '../utils/log';
 import { reasonOf } from '../services/ApiResult';
 import type { MailBody } from '../services/VelmoraServices';
-import { hasId, isRecord, shown } from '../utils/text';
+import { shown } from '../utils/text';
+import { hasId, isRecord } from '../utils/values';
 import type { Adjunto } from './dash/contactActions';
 
 /** How long an attachment's card (or the whole area, for the last one) takes to fade out. */
@@ -32,14 +34,8 @@ function blank(text: string): boolean {
  * number shows as the empty text.
  */
 export function parseAdjuntos(json: string | undefined): AdjuntoRecibido[] {
-  if (json === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    log.warn('The attachments of the mail are not JSON');
-    return [];
-  }
+  const { found, value } = readJsonParam(json, 'The attachments of the mail');
+  if (!found) return [];
   if (!Array.isArray(value)) {
     log.warn('The attachments of the mail are not a list');
     return [];

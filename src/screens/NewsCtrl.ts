@@ -5,7 +5,8 @@ import { NovedadUtils } from '../utils/NovedadUtils';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
 import type { NewsRecord, PropertyRecord, ShapedNews, ShapedProperty } from '../utils/records';
-import { isPresent, isRecord } from '../utils/text';
+import { isPresent } from '../utils/text';
+import { isRecord } from '../utils/values';
 import type { ListControls } from './ListControls';
 
 /** A suggestion of the address search: a property's `id` and `address`, shown by `label_address`. */

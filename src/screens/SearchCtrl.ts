@@ -11,7 +11,7 @@ import type {
   ShapedStarred,
   StarredEntry,
 } from '../utils/records';
-import { isRecord } from '../utils/text';
+import { isRecord } from '../utils/values';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
 import type { ListControls } from './ListControls';
 

@@ -3,7 +3,8 @@ import { log } from '../utils/log';
 import { reasonOf } from '../services/ApiResult';
 import type { SearchFilter } from '../services/SearchFilterStore';
 import type { ShapedPropertyType } from '../utils/records';
-import { asText, isRecord, listOf } from '../utils/text';
+import { asText } from '../utils/text';
+import { isRecord, listOf } from '../utils/values';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
 
 /** A neighbourhood hit of the location search, with the label the screen gives it. */

@@ -13,16 +13,9 @@ import type {
   StarredEntry,
 } from './records';
 import type { ListPage, PageMeta } from './wire';
-import {
-  hasId,
-  isFilled,
-  isPresent,
-  isRecord,
-  listOf,
-  nonEmptyText,
-  summaryOperation,
-  typeWithPlace,
-} from './text';
+import { summaryOperation, typeWithPlace } from './operations';
+import { isFilled, isPresent, nonEmptyText, trimmedOrNull } from './text';
+import { hasId, isRecord, listOf } from './values';
 
 /** Where the session's user name comes from: the agent of a contact that names none. */
 export interface UsernameSource {
@@ -31,20 +24,17 @@ export interface UsernameSource {
 
 type AboutField = keyof ContactRecord & string;
 
-/** Neither absent, null nor the empty text. */
-const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
-
 /** Adds an About entry for a filled value (neither absent, null nor the empty text). */
 function about(datos: AboutEntry[], label: string, value: unknown): void {
-  if (filled(value)) datos.push({ label, value });
+  if (isFilled(value)) datos.push({ label, value });
 }
 
 /** The first filled value of up to four, or null. */
 function firstFilled(a: unknown, b: unknown, c: unknown, d?: unknown): unknown {
-  if (filled(a)) return a;
-  if (filled(b)) return b;
-  if (filled(c)) return c;
-  return filled(d) ? d : null;
+  if (isFilled(a)) return a;
+  if (isFilled(b)) return b;
+  if (isFilled(c)) return c;
+  return isFilled(d) ? d : null;
 }
 
 /**
@@ -76,13 +66,6 @@ const PHONES: ReadonlyArray<readonly [AboutField, PhoneEntry['shortLabel'], stri
   ['cellphone', 'M', 'Celular'],
   ['work_phone', 'T', 'Teléfono de trabajo'],
 ];
-
-/** A trimmed text that is not blank, or null. */
-function trimmedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
 
 /** The entries that have an id: the list itself when all have one, as they usually do. */
 function withIds<T>(list: T[]): T[] {
@@ -133,10 +116,10 @@ export function createContactoUtils(session: UsernameSource) {
     shaped._volatile_deleted_at_01 = DateUtils.fromServiceToUI_01(contact.deleted_at);
     shaped._volatile_deleted_at_02 = DateUtils.fromServiceToUI_02(contact.deleted_at);
 
-    shaped._volatile_name = trimmedText(contact.name) ?? 'Sin nombre';
+    shaped._volatile_name = trimmedOrNull(contact.name) ?? 'Sin nombre';
     const username = session.getUsername();
     shaped._volatile_agent =
-      trimmedText(contact.agent) ??
+      trimmedOrNull(contact.agent) ??
       (typeof username === 'string' && username.trim() !== '' ? username : 'Sin agente');
 
     // Entries without an id can be neither opened nor closed: they are left out.

@@ -2,7 +2,9 @@
 // adds the texts its card shows.
 import { shapeIconAttrs } from './iconAttrs';
 import type { NewsRecord, PropertySummary, ShapedNews, ShapedNewsItem } from './records';
-import { isPresent, isRecord, listOf, nonEmptyText, summaryOperation, typeWithPlace } from './text';
+import { summaryOperation, typeWithPlace } from './operations';
+import { isPresent, nonEmptyText } from './text';
+import { isRecord, listOf } from './values';
 
 function statusLabel(status: unknown): ShapedNewsItem['_volatile_statusLabel'] {
   if (status === 4) return 'NO DISPONIBLE';

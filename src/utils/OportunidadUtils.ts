@@ -1,7 +1,8 @@
 // Shapes the lead statuses an agent may choose: each gets the one- or two-letter code of its box.
 import { log } from './log';
 import type { LeadStatusRecord, ShapedLeadStatus } from './records';
-import { asText, hasId, isRecord } from './text';
+import { asText } from './text';
+import { hasId, isRecord } from './values';
 
 /** The initials of the first two words of the name that are not "de"; "??" without a name that reads as text. */
 function code(name: unknown): string {

@@ -12,17 +12,9 @@ import type {
   SurfaceText,
 } from './records';
 import type { ListPage, PageMeta } from './wire';
-import {
-  asText,
-  hasId,
-  isPresent,
-  isRecord,
-  leadingInteger,
-  listOf,
-  nonEmptyText,
-  priceText,
-  typeWithPlace,
-} from './text';
+import { priceText, typeWithPlace } from './operations';
+import { asText, isPresent, leadingInteger, nonEmptyText } from './text';
+import { hasId, isRecord, listOf } from './values';
 
 export const NO_IMAGE = 'img/no-image.svg';
 

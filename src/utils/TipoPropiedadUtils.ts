@@ -1,7 +1,7 @@
 // Shapes the user's property types: an icon for the filter screen's tiles, and the plain id list
 // that stands for every type in a search.
 import type { PropertyTypeRecord, ShapedPropertyType } from './records';
-import { isRecord } from './text';
+import { isRecord } from './values';
 
 /** The icon files under img/tipoProps/, by type id. */
 export const TYPE_ICONS: readonly string[] = Object.freeze([

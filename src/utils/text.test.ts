@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { messageLine, pictureAddress } from './text';
+import { pictureAddress } from './addresses';
+import { messageLine, trimmedOrNull } from './text';
 
 describe('messageLine', () => {
   it.each([
@@ -31,5 +32,20 @@ describe('pictureAddress', () => {
     [null, null],
   ])('%j gives %j', (value, expected) => {
     expect(pictureAddress(value)).toBe(expected);
+  });
+});
+
+describe('trimmedOrNull', () => {
+  it.each([
+    ['  Palermo ', 'Palermo'],
+    ['Palermo', 'Palermo'],
+    ['   ', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [12, null],
+    [{}, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(trimmedOrNull(value)).toBe(expected);
   });
 });

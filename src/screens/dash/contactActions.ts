@@ -1,6 +1,7 @@
 // What the contact actions hand to other screens or to the phone, built from a shaped contact.
 import type { AddressBookEmail, AddressBookEntry, AddressBookPhone, TextPart } from '../../platform/ports';
 import type { ContactRecord, PhoneEntry, ShapedStarred } from '../../utils/records';
+import { trimmedOrNull } from '../../utils/text';
 
 /** One property attached to a mail: its id (the only field sent) and the texts the mail screen shows. */
 export interface Adjunto {
@@ -11,24 +12,18 @@ export interface Adjunto {
   price: string;
 }
 
-function filledTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** The contact's e-mail addresses that are not blank, trimmed, joined by "," with no blank; null when none. */
 export function mailRecipients(contact: ContactRecord): string | null {
   const addresses = [contact.email, contact.other_email, contact.work_email]
-    .map(filledTrimmed)
+    .map(trimmedOrNull)
     .filter((address): address is string => address !== null);
   return addresses.length ? addresses.join(',') : null;
 }
 
 /** The one address the property search shows: the first not blank, else `work_email` as sent. */
 export function searchMail(contact: ContactRecord): string | null | undefined {
-  if (filledTrimmed(contact.email) !== null) return contact.email;
-  if (filledTrimmed(contact.other_email) !== null) return contact.other_email;
+  if (trimmedOrNull(contact.email) !== null) return contact.email;
+  if (trimmedOrNull(contact.other_email) !== null) return contact.other_email;
   return contact.work_email;
 }
 
@@ -59,9 +54,9 @@ export function addressBookEntry(
   else if (typeof contact.name === 'string' && contact.name !== '') entry.displayName = contact.name;
 
   const emails: AddressBookEmail[] = [];
-  const email = filledTrimmed(contact.email);
-  const work = filledTrimmed(contact.work_email);
-  const other = filledTrimmed(contact.other_email);
+  const email = trimmedOrNull(contact.email);
+  const work = trimmedOrNull(contact.work_email);
+  const other = trimmedOrNull(contact.other_email);
   if (email !== null) emails.push({ address: email, type: 'email', isPrimary: true });
   if (work !== null) emails.push({ address: work, type: 'work' });
   if (other !== null) emails.push({ address: other, type: 'other' });

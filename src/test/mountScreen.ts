@@ -1,0 +1,41 @@
+// Mounts a screen's template as the app shows it, over the fakes of a test context: the template
+// builds its controller from the injected services, so what the test asserts is what the person sees
+// and what the screen asked of its ports.
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { SERVICES, type AppServices } from '../app/context';
+import type { Entry, Navigator } from '../app/navigator';
+import { stateNamed, type Params } from '../app/states';
+import { vPreloadSrc } from '../app/behaviours';
+import { testContext, type FakeApi, type TestContext } from './fakes';
+
+const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
+
+export interface MountedScreen {
+  wrapper: VueWrapper;
+  context: TestContext;
+}
+
+/**
+ * Mounts `template` for an entry of the state `state` with `params`; the test context's fakes stand
+ * for the app's services. Attached to the document, so focus and visibility behave as on a page.
+ */
+export function mountScreen(
+  template: Component,
+  state: string,
+  options: { params?: Params; api?: FakeApi; session?: boolean; props?: Record<string, unknown> } = {},
+): MountedScreen {
+  const context = testContext({ params: options.params, api: options.api, session: options.session });
+  const entry: Entry = { id: 1, state: stateNamed(state), params: { ...(options.params ?? {}) } };
+  const services = { ...context, nav: context.nav as unknown as Navigator } as AppServices;
+  const wrapper = mount(template, {
+    props: { entry, ...(options.props ?? {}) },
+    attachTo: document.body,
+    global: {
+      provide: { [SERVICES as symbol]: services },
+      directives: { 'preload-src': vPreloadSrc },
+      config: { compilerOptions: { isCustomElement } },
+    },
+  });
+  return { wrapper, context };
+}
