@@ -27,15 +27,44 @@ export function mountScreen(
 ): MountedScreen {
   const context = testContext({ params: options.params, api: options.api, session: options.session });
   const entry: Entry = { id: 1, state: stateNamed(state), params: { ...(options.params ?? {}) } };
+  const wrapper = mount(template, { props: { entry, ...(options.props ?? {}) }, ...mountOptions(context) });
+  return { wrapper, context };
+}
+
+/** The global config a template is mounted with: the same as `mountScreen`'s, for a component with props. */
+export function mountOptions(context: TestContext) {
   const services = { ...context, nav: context.nav as unknown as Navigator } as AppServices;
-  const wrapper = mount(template, {
-    props: { entry, ...(options.props ?? {}) },
+  return {
     attachTo: document.body,
     global: {
       provide: { [SERVICES as symbol]: services },
       directives: { 'preload-src': vPreloadSrc },
       config: { compilerOptions: { isCustomElement } },
     },
-  });
-  return { wrapper, context };
+  };
+}
+
+/** The element on the page whose accessible name is `label` (an icon-only button, a field); throws when none. */
+export function labelled<E extends HTMLElement = HTMLElement>(label: string, root: ParentNode = document): E {
+  const found = root.querySelector<E>(`[aria-label="${label.replace(/"/g, '\\"')}"]`);
+  if (!found) throw new Error(`Nothing on the page is labelled "${label}"`);
+  return found;
+}
+
+/** The element matching `selector` whose text is `text` (trimmed); throws when none. */
+export function withText<E extends HTMLElement = HTMLElement>(
+  selector: string,
+  text: string,
+  root: ParentNode = document,
+): E {
+  const found = [...root.querySelectorAll<E>(selector)].find(
+    (element) => element.textContent?.trim() === text,
+  );
+  if (!found) throw new Error(`No ${selector} reads "${text}"`);
+  return found;
+}
+
+/** Raises an Ionic event (`ionInput`, `ionChange`...) on `element` with the `detail` Ionic gives. */
+export function ionEvent(element: Element, name: string, detail: unknown): void {
+  element.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
 }

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeApi, flush, ok, type TestContext } from '../test/fakes';
+import { labelled, mountScreen } from '../test/mountScreen';
+import { DashCtrl } from '../screens/DashCtrl';
+import * as settings from '../settings';
+import Dash from './tab-dash.vue';
+
+const contact = (id: number) => ({
+  id,
+  name: `Contacto ${id}`,
+  email: `c${id}@example.com`,
+  cellphone: `1155500${id}`,
+  lead_status: { id: 1, code: 'N', name: 'Nuevo', color: '3b82f6' },
+  starred: [
+    {
+      id: 40 + id,
+      address: `Calle ${id}`,
+      cover: 'img/no-image.svg',
+      public_url: `https://velmora.example/p/${40 + id}`,
+      fake_address: `Zona ${id}`,
+    },
+  ],
+  searches: [{ id: 70 + id, name: `Busqueda ${id}` }],
+});
+
+/** The dashboard over a list of three contacts, with its carousel measured and on the first one. */
+async function dashboard(api = new FakeApi()) {
+  api.answer(
+    'contactos',
+    ok({ meta: { offset: 0, total_count: 3, next: null }, objects: [1, 2, 3].map(contact) }),
+  );
+  const mounted = mountScreen(Dash, 'tab.dash', { api });
+  await flush();
+  await mounted.context.timers.advance(100);
+  await flush();
+  return mounted;
+}
+
+/** The name on the card of the slide on screen. */
+const cardOnScreen = () =>
+  document.querySelector('.swiper-slide-active .card-name')?.textContent?.trim() ?? null;
+const disabled = (label: string) => labelled<HTMLButtonElement>(label).disabled;
+
+async function tap(label: string) {
+  labelled(label).click();
+  await flush();
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('tab-dash', () => {
+  it('moves to the next contact with "Siguiente contacto" and back with "Contacto anterior"', async () => {
+    const { wrapper, context } = await dashboard();
+    expect(cardOnScreen()).toBe('Contacto 1');
+    expect(disabled('Contacto anterior')).toBe(true);
+    expect(disabled('Siguiente contacto')).toBe(false);
+
+    await tap('Siguiente contacto');
+    expect(cardOnScreen()).toBe('Contacto 2');
+    expect(context.nav.params.idContacto).toBe('2');
+    expect(disabled('Contacto anterior')).toBe(false);
+
+    await tap('Siguiente contacto');
+    expect(cardOnScreen()).toBe('Contacto 3');
+    // The last of a list with no further page.
+    expect(disabled('Siguiente contacto')).toBe(true);
+
+    await tap('Contacto anterior');
+    expect(cardOnScreen()).toBe('Contacto 2');
+    expect(context.nav.params.idContacto).toBe('2');
+    wrapper.unmount();
+  });
+
+  it.each<[string, (context: TestContext) => unknown, unknown]>([
+    ['Llamar', (context) => context.phone.dialled, ['11555002']],
+    ['Enviar mail', (context) => context.nav.gone()[0]?.params?.mailContacto, 'c2@example.com'],
+    [
+      'Buscar propiedades',
+      (context) => context.nav.gone().map(({ name, params }) => [name, params?.idContacto]),
+      [['tab.dash-search', '2']],
+    ],
+    ['Ayuda', (context) => context.phone.opened, [settings.HELP_URL]],
+    ['Agendar contacto', (context) => context.phone.saved.map((entry) => entry.displayName), ['Contacto 2']],
+  ])('"%s" acts on the contact on screen', async (label, asked, expected) => {
+    const { wrapper, context } = await dashboard();
+    await tap('Siguiente contacto');
+    await tap(label);
+    expect(asked(context)).toEqual(expected);
+    wrapper.unmount();
+  });
+
+  it('shows the sub-page its tab asks for, and the actions of each reach the contact on screen', async () => {
+    const close = vi.spyOn(DashCtrl.prototype, 'cerrarBusqueda').mockResolvedValue();
+    const open = vi.spyOn(DashCtrl.prototype, 'showPropiedadDestacada');
+    const share = vi.spyOn(DashCtrl.prototype, 'compartirDash');
+    const { wrapper } = await dashboard();
+    await tap('Siguiente contacto');
+    const slide = document.querySelector('.swiper-slide-active') as HTMLElement;
+
+    expect(slide.textContent).toContain('Calle 2');
+    (slide.querySelector('.starred-main') as HTMLElement).click();
+    (slide.querySelector('.starred-share') as HTMLElement).click();
+    expect(open).toHaveBeenCalledWith(0, 42);
+    expect(share).toHaveBeenCalledWith(0, 'img/no-image.svg', 'https://velmora.example/p/42');
+
+    await tap('Búsquedas: 1');
+    expect(slide.textContent).toContain('Busqueda 2');
+    expect(slide.textContent).not.toContain('Calle 2');
+    labelled('Cerrar búsqueda', slide).click();
+    expect(close).toHaveBeenCalledWith(2, 72);
+
+    await tap('Datos');
+    expect(slide.textContent).toContain('c2@example.com');
+    expect(labelled('Datos', slide).getAttribute('aria-pressed')).toBe('true');
+
+    await tap('Destacados: 1');
+    expect(slide.textContent).toContain('Calle 2');
+    wrapper.unmount();
+  });
+
+  it('opens the status window from the status box and sets the status chosen in it', async () => {
+    const api = new FakeApi()
+      .answer(
+        'oportunidades',
+        ok({
+          objects: [
+            { id: 1, name: 'Nuevo', color: '3b82f6' },
+            { id: 5, name: 'Visita', color: '22c55e' },
+          ],
+        }),
+      )
+      .answer('cambiarOportunidad', ok({ success: true, is_closed: false }));
+    const { wrapper } = await dashboard(api);
+    await tap('Siguiente contacto');
+    labelled('Cambiar estado: Nuevo', document.querySelector('.swiper-slide-active') as HTMLElement).click();
+    await flush();
+    (document.querySelector('[data-testid="status-window"] [aria-label="Visita"]') as HTMLElement).click();
+    await flush();
+    expect(api.callsOf('cambiarOportunidad')).toEqual([['K3Y', 2, { id: 5 }]]);
+    expect(
+      labelled('Cambiar estado: Visita', document.querySelector('.swiper-slide-active') as HTMLElement),
+    ).toBeTruthy();
+    wrapper.unmount();
+  });
+});
