@@ -67,7 +67,7 @@ export class FakeUi implements Ui {
 
 export class FakeNav implements NavigatorPort {
   calls: {
-    op: 'go' | 'back' | 'replaceParams' | 'clearHistory';
+    op: 'go' | 'back' | 'replaceParams' | 'clearHistory' | 'goTab' | 'reset';
     name?: string;
     params?: Params;
     steps?: number;
@@ -90,6 +90,13 @@ export class FakeNav implements NavigatorPort {
   }
   clearHistory(): void {
     this.calls.push({ op: 'clearHistory' });
+  }
+  /** The tab shell's own moves (the app's navigator has them beyond the screens' port). */
+  goTab(root: string): void {
+    this.calls.push({ op: 'goTab', name: root });
+  }
+  reset(): void {
+    this.calls.push({ op: 'reset' });
   }
   hasPreviousView(): boolean {
     return this.previousView;

@@ -11,6 +11,23 @@ import { testContext, type FakeApi, type TestContext } from './fakes';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
 
+interface HappyDomWindow {
+  happyDOM?: { settings: { fetch: { interceptor: unknown } } };
+  Response: typeof Response;
+}
+
+/**
+ * No server stands behind the test page: the pictures and icons a screen asks for (an icon's SVG file)
+ * are answered "not found" at once instead of a refused connection being logged for each.
+ */
+function answerPicturesLocally(): void {
+  const page = window as unknown as HappyDomWindow;
+  if (!page.happyDOM) return;
+  page.happyDOM.settings.fetch.interceptor = {
+    beforeAsyncRequest: async () => new page.Response('', { status: 404 }),
+  };
+}
+
 export interface MountedScreen {
   wrapper: VueWrapper;
   context: TestContext;
@@ -33,6 +50,7 @@ export function mountScreen(
 
 /** The global config a template is mounted with: the same as `mountScreen`'s, for a component with props. */
 export function mountOptions(context: TestContext) {
+  answerPicturesLocally();
   const services = { ...context, nav: context.nav as unknown as Navigator } as AppServices;
   return {
     attachTo: document.body,
