@@ -7,6 +7,8 @@ import { SERVICES, type AppServices } from '../app/context';
 import type { Entry, Navigator } from '../app/navigator';
 import { stateNamed, type Params } from '../app/states';
 import { vPreloadSrc } from '../app/behaviours';
+// Ionic set up as the app sets it up (the md look): its components pick their styles by it.
+import '../platform/ionic-start';
 import { testContext, type FakeApi, type TestContext } from './fakes';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
@@ -40,9 +42,17 @@ export interface MountedScreen {
 export function mountScreen(
   template: Component,
   state: string,
-  options: { params?: Params; api?: FakeApi; session?: boolean; props?: Record<string, unknown> } = {},
+  options: {
+    params?: Params;
+    api?: FakeApi;
+    session?: boolean;
+    props?: Record<string, unknown>;
+    /** Readies the fakes before the screen is built (a stored filter, a switch, a confirm's answer). */
+    setUp?: (context: TestContext) => void;
+  } = {},
 ): MountedScreen {
   const context = testContext({ params: options.params, api: options.api, session: options.session });
+  options.setUp?.(context);
   const entry: Entry = { id: 1, state: stateNamed(state), params: { ...(options.params ?? {}) } };
   const wrapper = mount(template, { props: { entry, ...(options.props ?? {}) }, ...mountOptions(context) });
   return { wrapper, context };
