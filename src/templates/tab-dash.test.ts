@@ -4,6 +4,7 @@ import { FakeApi, flush, ok, type TestContext } from '../test/fakes';
 import { labelled, mountScreen } from '../test/mountScreen';
 import { DashCtrl } from '../screens/DashCtrl';
 import * as settings from '../settings';
+import ContactCarousel from '../components/ContactCarousel.vue';
 import Dash from './tab-dash.vue';
 
 const contact = (id: number) => ({
@@ -71,6 +72,32 @@ describe('tab-dash', () => {
     await tap('Contacto anterior');
     expect(cardOnScreen()).toBe('Contacto 2');
     expect(context.nav.params.idContacto).toBe('2');
+    wrapper.unmount();
+  });
+
+  it('follows a swipe of the carousel to the contact it ended on', async () => {
+    const { wrapper, context } = await dashboard();
+    // Swiper's touch handling does not run on this page: the carousel's own event stands for the swipe.
+    wrapper.findComponent(ContactCarousel).vm.$emit('swipe', 2);
+    await flush();
+    expect(context.nav.params.idContacto).toBe('3');
+    expect(disabled('Siguiente contacto')).toBe(true);
+    expect(disabled('Contacto anterior')).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('shows the message in place of the carousel and its actions when there is no contact', async () => {
+    const api = new FakeApi().answer(
+      'contactos',
+      ok({ meta: { offset: 0, total_count: 0, next: null }, objects: [] }),
+    );
+    const { wrapper } = mountScreen(Dash, 'tab.dash', { api });
+    await flush();
+    expect(document.querySelector('[role="status"]')?.textContent).toContain(
+      'No hay oportunidades para mostrar, empezá cargando un contacto desde',
+    );
+    expect((document.querySelector('.dash-carousel') as HTMLElement).style.display).toBe('none');
+    expect((labelled('Acciones') as HTMLElement).style.display).toBe('none');
     wrapper.unmount();
   });
 
