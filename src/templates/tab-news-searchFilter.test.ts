@@ -114,7 +114,8 @@ describe('tab-news-searchFilter', () => {
     );
     const { wrapper, context } = await filterScreen(api);
     const field = wrapper.findComponent(AutocompleteInput);
-    const source = field.props('source') as (query: string) => Promise<{ id: number }[]>;
+    // A generic component: its props are read untyped.
+    const { source } = field.props() as unknown as { source: (query: string) => Promise<{ id: number }[]> };
     const suggestions = await source('Belg');
     expect(api.callsOf('barrioBusqueda')).toEqual([['Belg']]);
     field.vm.$emit('update:value', 'Belgrano, Capital Federal');
