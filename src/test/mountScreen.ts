@@ -19,8 +19,9 @@ interface HappyDomWindow {
 }
 
 /**
- * No server stands behind the test page: the pictures and icons a screen asks for (an icon's SVG file)
- * are answered "not found" at once instead of a refused connection being logged for each.
+ * No server stands behind the test page (the screens' requests go to the fake API): what the page
+ * fetches itself, such as an icon's SVG file, is answered "not found" at once instead of a refused
+ * connection being logged for each.
  */
 function answerPicturesLocally(): void {
   const page = window as unknown as HappyDomWindow;
