@@ -74,6 +74,25 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * Writes build.json beside the page: what the build was made for, so the phone projects can refuse a
+ * build that reaches no server (no API address: the sandbox's own build).
+ */
+function buildRecord(): Plugin {
+  const record = { apiBaseUrl: settings.API_BASE_URL, tileHost: tileSource(settings.MAP_TILE_URL) };
+  return {
+    name: 'velmora-build-record',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build.json',
+        source: JSON.stringify(record, null, 2) + '\n',
+      });
+    },
+  };
+}
+
+/**
  * Preloads the two font files the login screen draws with, so the browser fetches them with the start
  * page rather than once the styles are applied and the text is laid out.
  */
@@ -108,6 +127,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement }, transformAssetUrls: { tags: {} } } }),
     contentSecurityPolicy(),
     preloadStartFonts(),
+    buildRecord(),
     VitePWA(pwaOptions),
   ],
   define: {

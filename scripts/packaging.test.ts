@@ -1,9 +1,10 @@
 // The phone projects and the installable web app as they are committed: what they ask of the phone,
 // what they let through, and that every plugin the app depends on is part of them.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRAND_COLOUR, webManifest } from '../pwa.config';
+import { buildNumber } from './phone-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -22,6 +23,21 @@ function cordovaPlatform(name: string, platform: 'android' | 'ios'): string {
   const xml = read(`node_modules/${name}/plugin.xml`);
   return xml.match(new RegExp(`<platform name="${platform}">([\\s\\S]*?)</platform>`))?.[1] ?? '';
 }
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(path: string): string {
+  const bytes = readFileSync(join(root, path));
+  expect(bytes.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** Every file under a folder of the project, relative to it. */
+const filesUnder = (path: string): string[] =>
+  existsSync(join(root, path))
+    ? readdirSync(join(root, path), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name).slice(join(root, path).length + 1))
+    : [];
 
 const permissions = (xml: string) =>
   [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((tag) => ({
@@ -67,7 +83,16 @@ describe('the Android project', () => {
   });
 
   it('sends nothing in clear text and loads the app from its own files', () => {
-    expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
+    // Plain http only in a debug build whose copied configuration a sandbox sync set (not committed).
+    const gradle = read('android/app/build.gradle');
+    expect(manifest).toMatch(/android:usesCleartextTraffic="\$\{usesCleartextTraffic\}"/);
+    expect(gradle).toMatch(/defaultConfig \{[^}]*manifestPlaceholders = \[usesCleartextTraffic: "false"\]/);
+    expect(gradle).toMatch(/release \{[^}]*manifestPlaceholders = \[usesCleartextTraffic: "false"\]/);
+    expect(gradle).toMatch(/debug \{[^}]*usesCleartextTraffic: sandboxCleartext \? "true" : "false"/);
+    expect(gradle).toMatch(
+      /file\('src\/main\/assets\/capacitor\.config\.json'\)[\s\S]*\.server\?\.cleartext == true/,
+    );
+    expect(read('android/.gitignore')).toMatch(/^app\/src\/main\/assets\/capacitor\.config\.json$/m);
     expect(config.server.cleartext).toBe(false);
     expect(config.android.allowMixedContent).toBe(false);
     // A server address would load the app from the network instead of the files it ships.
@@ -86,6 +111,44 @@ describe('the Android project', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="app_name">${config.appName}</string>`,
+    );
+  });
+
+  it("carries package.json's version, with its build number", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`^\\s*versionName "${pkg.version.replace(/\./g, '\\.')}"$`, 'm'));
+    expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${buildNumber(pkg.version)}$`, 'm'));
+  });
+
+  const densities = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  it.each(Object.entries(densities))(
+    'has the adaptive icon layers at 108 dp and the legacy icons at 48 dp in mipmap-%s',
+    (density, scale) => {
+      const folder = `android/app/src/main/res/mipmap-${density}`;
+      const layer = Math.round(108 * scale);
+      const legacy = Math.round(48 * scale);
+      expect(pngSize(`${folder}/ic_launcher_foreground.png`)).toBe(`${layer}x${layer}`);
+      expect(pngSize(`${folder}/ic_launcher_background.png`)).toBe(`${layer}x${layer}`);
+      expect(pngSize(`${folder}/ic_launcher.png`)).toBe(`${legacy}x${legacy}`);
+      expect(pngSize(`${folder}/ic_launcher_round.png`)).toBe(`${legacy}x${legacy}`);
+    },
+  );
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    'draws the %s layers at their full size, with no inset',
+    (name) => {
+      const xml = read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      expect(xml).toMatch(/<background android:drawable="@mipmap\/ic_launcher_background"/);
+      expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"/);
+      expect(xml).not.toMatch(/<inset\b/);
+    },
+  );
+
+  it('keeps no test of the project template, and no test set-up for tests that are not there', () => {
+    const tests = [...filesUnder('android/app/src/test'), ...filesUnder('android/app/src/androidTest')];
+    expect(tests).toEqual([]);
+    expect(read('android/app/build.gradle')).not.toMatch(
+      /testImplementation|androidTestImplementation|testInstrumentationRunner/,
     );
   });
 
@@ -139,6 +202,17 @@ describe('the iOS project', () => {
     expect(new Set(ids)).toEqual(new Set([config.appId]));
   });
 
+  it("carries package.json's version, with its build number, in every build configuration", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const setting = (name: string) =>
+      [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((match) => match[1]);
+    expect(setting('MARKETING_VERSION')).toEqual([pkg.version, pkg.version]);
+    const build = String(buildNumber(pkg.version));
+    expect(setting('CURRENT_PROJECT_VERSION')).toEqual([build, build]);
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
   it('has an app icon of 1024 points with no transparency, as the App Store takes it', () => {
     const folder = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
     const images = JSON.parse(read(`${folder}/Contents.json`)).images as { filename: string; size: string }[];
@@ -161,19 +235,12 @@ describe('the iOS project', () => {
 });
 
 describe('the installable web app', () => {
-  /** Width and height of a PNG file, from its header. */
-  function pngSize(path: string): string {
-    const bytes = readFileSync(join(root, 'public', path));
-    expect(bytes.subarray(1, 4).toString('latin1'), path).toBe('PNG');
-    return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
-  }
-
   it('has every icon it names, at the size it names, with a maskable one and the two sizes installers use', () => {
-    for (const icon of webManifest.icons) expect(pngSize(icon.src), icon.src).toBe(icon.sizes);
+    for (const icon of webManifest.icons) expect(pngSize(`public/${icon.src}`), icon.src).toBe(icon.sizes);
     const sizes = webManifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(webManifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
-    expect(pngSize('icons/apple-touch-icon.png')).toBe('180x180');
+    expect(pngSize('public/icons/apple-touch-icon.png')).toBe('180x180');
   });
 
   it("takes the app's brand colour, as the page and the styles do", () => {
