@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DashCtrl, type CarouselHandle } from './DashCtrl';
+import { DashCtrl } from './DashCtrl';
+import type { CarouselHandle } from '../app/handles';
 import { FakeApi, failed, flush, ok, testContext, type TestContext } from '../test/fakes';
 import type { ContactRecord, StarredEntry } from '../utils/records';
 
