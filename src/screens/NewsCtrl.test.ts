@@ -109,7 +109,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.propiedades).toBeNull();
     expect(ctrl.showsNews).toBe(true);
     expect(ctrl.hasSearch).toBe(false);
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.nav.params).toEqual({ aplicarBusqueda: 'false' });
     // The navigator clears the history when a tab root is entered, not the screen.
     expect(ctx.nav.calls.filter((call) => call.op === 'clearHistory')).toEqual([]);
@@ -151,7 +151,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.propiedades?.[0]._volatile_type_with_barrio).toBe('Departamento en Palermo');
     expect(ctrl.showsProperties).toBe(true);
     expect(ctrl.hasSearch).toBe(true);
-    expect(ctrl.hasMoreData).toBe(true);
+    expect(ctrl.hasMoreData()).toBe(true);
     expect(ctx.nav.params).toEqual({ barrio: '', idBarrio: '0', aplicarBusqueda: 'true' });
   });
 
@@ -166,7 +166,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.barrioBusqueda).toBe('');
     expect(ctx.local.newSearchFilter()).toBe(false);
     expect(ctrl.titulo).toBe('PROPIEDADES (4)');
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.nav.params).toEqual({ barrio: '', idBarrio: '0', aplicarBusqueda: 'true' });
   });
 
@@ -325,7 +325,7 @@ describe('NewsCtrl failures', () => {
     expect(ctrl.propiedades).toEqual([]);
     expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
     expect(ctrl.showsProperties || ctrl.showsNews).toBe(false);
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.ui.loadingUp).toBe(false);
   });
 
@@ -337,7 +337,7 @@ describe('NewsCtrl failures', () => {
     expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: 'Error recuperando propiedades' }]);
     expect(ctrl.titulo).toBe('PROPIEDADES (25)');
     expect(ctrl.propiedades).toHaveLength(10);
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
     expect(ended.infinite).toBeGreaterThan(0);
   });
@@ -353,7 +353,7 @@ describe('NewsCtrl paging', () => {
     expect(searchCalls(api).map((call) => call.offset)).toEqual([0, 10, 20]);
     expect(new Set(searchCalls(api).map((call) => JSON.stringify(call.data))).size).toBe(1);
     expect(ctrl.propiedades?.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctrl.titulo).toBe('PROPIEDADES (25)');
     // Paging runs without the overlay.
     expect(ctx.ui.loadingTexts()).toEqual(['Recuperando datos...', 'Recuperando propiedades...']);
