@@ -47,7 +47,7 @@ describe('ContactsCtrl entry', () => {
     expect(ctrl.contactos?.map((c) => c._volatile_name)).toEqual(
       Array.from({ length: 10 }, (_, i) => `Contacto ${i + 1}`),
     );
-    expect(ctrl.hasMorePages).toBe(true);
+    expect(ctrl.hasMoreData()).toBe(true);
     expect(ctx.nav.params).toEqual({});
     expect(ctrl.message).toBeNull();
   });
@@ -82,7 +82,7 @@ describe('ContactsCtrl entry', () => {
     expect(api.callsOf('contactos')).toEqual([]);
     expect(ctrl.searchedText).toBe('ana');
     expect(ctrl.pageData).toBeNull();
-    expect(ctrl.hasMorePages).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.nav.params).toEqual({ filtroBusqueda: 'ana' });
   });
 
@@ -277,7 +277,7 @@ describe('ContactsCtrl paging', () => {
     await ctrl.nextPage();
     expect(api.callsOf('contactos').map((args) => args[2])).toEqual([0, 10, 20]);
     expect(ctrl.contactos?.map((c) => c.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(ctrl.hasMorePages).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ended.infinite).toBeGreaterThanOrEqual(3);
   });
 
@@ -300,7 +300,7 @@ describe('ContactsCtrl paging', () => {
     ctrl.setSearchText('ana');
     await ctrl.nextPage();
     expect(api.callsOf('contactos')).toHaveLength(1);
-    expect(ctrl.hasMorePages).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctrl.contactos).toHaveLength(10);
   });
 
@@ -315,7 +315,7 @@ describe('ContactsCtrl paging', () => {
     for (let i = 1; i < goodPages + 1; i++) await ctrl.nextPage();
     expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: alert }]);
     expect(ctrl.contactos).toHaveLength(kept);
-    expect(ctrl.hasMorePages).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
     expect(ctx.nav.params).toEqual({});
   });
