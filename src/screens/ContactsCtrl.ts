@@ -2,19 +2,14 @@ import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
 import { callWithPhoneChoice } from '../app/phoneChoice';
 import { reasonOf, type ApiResult } from '../services/ApiResult';
-import type { ListPage, PageMeta } from '../utils/wire';
+import type { PageMeta } from '../utils/wire';
 import type { ContactRecord, ShapedContact } from '../utils/records';
-import type { ListControls } from './ListControls';
+import { PagedList, type ListControls, type PageHandler } from '../app/PagedList';
+import { trimmedOrNull } from '../utils/text';
 
 const NO_CONTACTS = 'Creá un nuevo contacto desde ';
 const NOT_FOUND = 'No existen contactos con el nombre ';
 const CONNECTION_ERROR = 'Error de conexión al recuperar los datos.';
-
-/** A search text with something other than blanks, trimmed; otherwise null. */
-function searchOf(text: string | null): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 /**
  * The contacts tab: the agent's contacts page by page under lead-status headings, or the answer of a
@@ -25,10 +20,6 @@ export class ContactsCtrl {
   searchText: string | null = null;
   /** The text whose answer is on screen; null while the plain list is on screen. */
   searchedText: string | null = null;
-  /** Paging data of the last page of the plain list; null for a search answer. */
-  pageData: PageMeta | null = null;
-  /** The shaped contacts on screen; null until the first load decision. */
-  contactos: ShapedContact[] | null = null;
   /** Text shown instead of the list. */
   message: string | null = null;
   /** Whether the message ends with the add-contact icon. */
@@ -36,8 +27,11 @@ export class ContactsCtrl {
   /** While a request started under the loading overlay is running. */
   busy = false;
 
-  private controls: ListControls | null = null;
-  private alive = true;
+  /**
+   * Answers are applied in the order they arrive, a page that a refresh overtook too; a later page
+   * skips the contacts already on screen (the list moved between two pages).
+   */
+  private readonly pages: PagedList<ShapedContact>;
   /** While an alert of this screen is open. */
   private alertOpen = false;
   /** A decision asked while a load under the overlay was under way, made once it is done. */
@@ -45,11 +39,30 @@ export class ContactsCtrl {
   /** The text of the last search that failed, until an answer arrives. */
   private failedSearch: string | null = null;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    const pageSize = () => ctx.local.getCountItemsXPage();
+    this.pages = new PagedList({ pageSize, identity: (contact) => contact.id, keepReplaced: true });
+  }
+
+  /** Paging data of the last page of the plain list; null for a search answer. */
+  get pageData(): PageMeta | null {
+    return this.pages.meta;
+  }
+  set pageData(meta: PageMeta | null) {
+    this.pages.meta = meta;
+  }
+
+  /** The shaped contacts on screen; null until the first load decision. */
+  get contactos(): ShapedContact[] | null {
+    return this.pages.records;
+  }
+  set contactos(list: ShapedContact[] | null) {
+    this.pages.records = list;
+  }
 
   /** The template's handle on its pull-to-refresh and infinite scroll. */
   attach(controls: ListControls | null): void {
-    this.controls = controls;
+    this.pages.attach(controls);
   }
 
   async enter(): Promise<void> {
@@ -66,15 +79,14 @@ export class ContactsCtrl {
 
   destroy(): void {
     // Answers that arrive after the screen was left must not rewrite another screen's parameters.
-    this.alive = false;
-    this.controls = null;
+    this.pages.close();
     // Left in the moment before its overlay came up: the overlay must not stay over the next screen.
     if (this.busy) void this.ctx.ui.loading.hide();
   }
 
   /** Paging goes on while the last page says a further one exists. */
-  get hasMorePages(): boolean {
-    return this.pageData !== null && this.pageData.next !== null && this.pageData.next !== undefined;
+  hasMoreData(): boolean {
+    return this.pages.hasMore();
   }
 
   setSearchText(text: string): void {
@@ -102,7 +114,7 @@ export class ContactsCtrl {
       if (this.queued !== 'enter') this.queued = how;
       return;
     }
-    this.searchText = searchOf(this.searchText);
+    this.searchText = trimmedOrNull(this.searchText);
     // A search that failed is not sent again because the focus left the box; Enter sends it again.
     if (how === 'leave' && this.searchText !== null && this.searchText === this.failedSearch) return;
     const reload =
@@ -121,7 +133,7 @@ export class ContactsCtrl {
     }
     const queued = this.queued;
     this.queued = null;
-    if (queued && this.alive) await this.searchDecision(queued);
+    if (queued && !this.pages.closed) await this.searchDecision(queued);
   }
 
   /** One alert of the screen; the focus it takes from the search box decides nothing. */
@@ -136,73 +148,46 @@ export class ContactsCtrl {
 
   /** Pull-to-refresh, or after the search decision: the first page, or the search, again. */
   async reload(): Promise<void> {
-    this.pageData = null;
-    this.contactos = [];
-    const expression = searchOf(this.searchText);
-    const key = this.ctx.local.storedUserKey();
+    this.pages.reset([]);
+    const expression = trimmedOrNull(this.searchText);
     if (expression === null) {
-      const result = await this.ctx.api.contactos(key, this.ctx.local.getCountItemsXPage(), 0);
-      await this.pageAnswered(result, 0);
+      await this.pages.reload(this.paging());
     } else {
-      const result = await this.ctx.api.contactosBusqueda(key, expression);
+      const result = await this.ctx.api.contactosBusqueda(this.ctx.local.storedUserKey(), expression);
       await this.searchAnswered(result, expression);
     }
   }
 
   /** Infinite scroll reached the end. */
   async nextPage(): Promise<void> {
-    if (!this.pageData || !this.hasMorePages) {
-      this.controls?.endInfinite();
-      return;
-    }
-    if (searchOf(this.searchText) !== null) {
+    if (this.hasMoreData() && trimmedOrNull(this.searchText) !== null) {
       // A search typed over the plain list: paging ends until the search is decided.
-      this.pageData.next = null;
-      this.controls?.endInfinite();
-      return;
+      this.pages.stop();
     }
-    const offset = this.contactos?.length ?? 0;
-    const result = await this.ctx.api.contactos(
-      this.ctx.local.storedUserKey(),
-      this.ctx.local.getCountItemsXPage(),
-      offset,
-    );
-    await this.pageAnswered(result, offset);
+    await this.pages.more(this.paging());
   }
 
-  private async pageAnswered(result: ApiResult<ListPage<ContactRecord>>, offset: number): Promise<void> {
-    if (!this.alive) return;
-    this.controls?.endRefresh();
-    this.controls?.endInfinite();
-    await this.ctx.ui.loading.hide();
-    if (!this.alive) return;
-    if (!result.ok) {
-      await this.pageFailed(result.data, result.status);
-      return;
-    }
-    const meta = this.ctx.contactoUtils.metadata(result.data) ?? {};
-    // The answer's own offset says where the page goes; one that sends none is taken as asked.
-    const pageOffset = typeof meta.offset === 'number' ? meta.offset : offset;
+  private paging(): PageHandler<ShapedContact> {
+    const { api, local, ui, contactoUtils } = this.ctx;
+    return {
+      fetch: (offset, limit) => api.contactos(local.storedUserKey(), limit, offset),
+      read: (data) => ({
+        meta: contactoUtils.metadata(data as never) ?? {},
+        records: contactoUtils.processList(data as never),
+      }),
+      settle: () => ui.loading.hide(),
+      received: () => this.pageReceived(),
+      failed: (result) => this.pageFailed(result.ok ? undefined : result.data, result.status),
+    };
+  }
+
+  private pageReceived(): void {
     this.searchText = null;
     this.searchedText = null;
     this.failedSearch = null;
-    this.pageData = { ...meta, offset: pageOffset };
-    const records = this.ctx.contactoUtils.processList(result.data);
-    if (pageOffset === 0 || this.contactos === null) {
-      this.contactos = records;
-    } else {
-      // A page that repeats a contact already on screen (the list moved between two pages) skips it.
-      const shown = new Set(this.contactos.map((contact) => contact.id));
-      this.contactos.push(...records.filter((contact) => !shown.has(contact.id)));
-    }
     this.ctx.nav.replaceParams({});
-    if (this.contactos.length === 0) {
-      this.messageIcon = true;
-      this.message = NO_CONTACTS;
-    } else {
-      this.messageIcon = false;
-      this.message = null;
-    }
+    this.messageIcon = this.contactos?.length === 0;
+    this.message = this.messageIcon ? NO_CONTACTS : null;
   }
 
   private async pageFailed(data: unknown, status: number): Promise<void> {
@@ -213,7 +198,7 @@ export class ContactsCtrl {
       this.pageData = null;
       this.contactos = [];
     } else {
-      this.pageData.next = null;
+      this.pages.stop();
     }
     this.ctx.nav.replaceParams({});
     await this.alert(reasonOf(data) ?? 'No se pudo recuperar los contactos');
@@ -222,10 +207,10 @@ export class ContactsCtrl {
   }
 
   private async searchAnswered(result: ApiResult<ContactRecord[]>, expression: string): Promise<void> {
-    if (!this.alive) return;
-    this.controls?.endRefresh();
+    if (this.pages.closed) return;
+    this.pages.endRefresh();
     await this.ctx.ui.loading.hide();
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     this.pageData = null;
     this.ctx.nav.replaceParams({ filtroBusqueda: expression });
     if (!result.ok) {

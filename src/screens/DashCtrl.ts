@@ -6,20 +6,20 @@ import { reasonOf } from '../services/ApiResult';
 import type { PageMeta } from '../utils/wire';
 import { OportunidadUtils } from '../utils/OportunidadUtils';
 import type { ShapedContact, ShapedLeadStatus } from '../utils/records';
-import { addressBookEntry, adjuntosOf, mailRecipients, savedText, searchMail } from './dash/contactActions';
+import { PagedList, type PageHandler } from '../app/PagedList';
+import type { CarouselHandle, StatusWindowState } from '../app/handles';
+import {
+  addressBookEntry,
+  adjuntosOf,
+  mailRecipients,
+  savedText,
+  searchMail,
+  shareStarred,
+} from './dash/contactActions';
+import { isPresent } from '../utils/text';
 
 export type SubPage = 'Starred' | 'Searches' | 'About';
 const SUB_PAGES: readonly SubPage[] = ['Starred', 'Searches', 'About'];
-
-/** What the template gives the controller to move the carousel; moves never raise a slide change. */
-export interface CarouselHandle {
-  /** Re-measures the slides (after the list changed). */
-  update(): void;
-  slideTo(index: number, ms: number): void;
-}
-
-/** Hidden; shown (fading in); fading out, until the template reports the fade has ended. */
-export type StatusWindowState = 'hidden' | 'open' | 'closing';
 
 const NEXT_PAGE_DELAY_MS = 500;
 const CAROUSEL_UPDATE_MS = 100;
@@ -29,8 +29,6 @@ const FAILURE_MESSAGE = 'Error de conexión al recuperar los datos';
 
 /** The dashboard: a carousel of the agent's contacts, ten per page, and the actions on the one on screen. */
 export class DashCtrl {
-  contactos: ShapedContact[] = [];
-  metainfo: PageMeta | null = null;
   currentContact = 0;
   idContact: string | null = null;
   subPage: SubPage = 'Starred';
@@ -40,15 +38,25 @@ export class DashCtrl {
   nroTelefonico: string | null = null;
   statusWindow: StatusWindowState = 'hidden';
 
+  private readonly pages: PagedList<ShapedContact>;
   private carousel: CarouselHandle | null = null;
-  /** Answers of a request sent before the last reload are dropped. */
-  private generation = 0;
-  private pageInFlight = false;
-  private nextPageTimer: number | null = null;
   private carouselTimer: number | null = null;
-  private destroyed = false;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // Pages are appended in the order asked; a reload starts again from an empty list.
+    const pageSize = () => ctx.local.getCountItemsXPage();
+    this.pages = new PagedList({ pageSize, placeBy: 'request', timers: ctx.timers }, []);
+  }
+
+  /** The loaded contacts, in load order. */
+  get contactos(): ShapedContact[] {
+    return this.pages.records ?? [];
+  }
+
+  /** The `meta` of the last page answered; null before the first answer and after a failure. */
+  get metainfo(): PageMeta | null {
+    return this.pages.meta;
+  }
 
   attachCarousel(handle: CarouselHandle | null): void {
     this.carousel = handle;
@@ -56,23 +64,20 @@ export class DashCtrl {
 
   async enter(): Promise<void> {
     const { params, ui } = this.ctx;
-    this.metainfo = null;
-    this.contactos = [];
+    this.pages.reset([]);
     this.currentContact = 0;
     this.idContact = null;
     if (params.page !== undefined)
       this.subPage = SUB_PAGES.includes(params.page as SubPage) ? (params.page as SubPage) : 'Starred';
     if (params.idContacto !== undefined) this.idContact = params.idContacto;
     await ui.loading.show('Recuperando contactos...');
-    if (this.destroyed) return;
+    if (this.pages.closed) return;
     this.reloadData();
   }
 
   destroy(): void {
-    this.destroyed = true;
-    this.generation++;
-    this.clearTimer('nextPageTimer');
-    this.clearTimer('carouselTimer');
+    this.pages.close();
+    this.clearTimer();
     this.carousel = null;
   }
 
@@ -84,15 +89,12 @@ export class DashCtrl {
   // ----------------------------------------------------------------------------------- paging
 
   hasMoreData(): boolean {
-    return this.metainfo !== null && this.metainfo !== undefined && this.metainfo.next != null;
+    return this.pages.hasMore();
   }
 
   reloadData(): void {
-    this.contactos = [];
-    this.metainfo = null;
-    this.generation++;
-    this.pageInFlight = false;
-    void this.requestPage(0);
+    this.pages.reset([]);
+    void this.pages.reload(this.paging());
   }
 
   loadMoreData(): void {
@@ -101,27 +103,26 @@ export class DashCtrl {
       void this.ctx.ui.loading.hide();
       return;
     }
-    // The page being fetched will be appended (and the overlay hidden) when it arrives.
-    if (this.pageInFlight) return;
-    void this.requestPage(this.contactos.length);
+    // A page being fetched is appended (and the overlay hidden) when it arrives.
+    void this.pages.more(this.paging());
   }
 
-  private async requestPage(offset: number): Promise<void> {
-    const { api, local } = this.ctx;
-    const generation = this.generation;
-    this.pageInFlight = true;
-    const result = await api.contactos(local.storedUserKey(), local.getCountItemsXPage(), offset);
-    if (generation !== this.generation || this.destroyed) return;
-    this.pageInFlight = false;
-    if (result.ok && result.data && typeof result.data === 'object') await this.onPage(result.data);
-    else await this.onPageFailure();
+  private paging(): PageHandler<ShapedContact> {
+    const { api, local, contactoUtils } = this.ctx;
+    return {
+      fetch: (offset, limit) => api.contactos(local.storedUserKey(), limit, offset),
+      read: (data) =>
+        data && typeof data === 'object'
+          ? { meta: contactoUtils.metadata(data as never), records: contactoUtils.processList(data as never) }
+          : null,
+      received: (page) => this.onPage(page.current),
+      failed: () => this.onPageFailure(),
+    };
   }
 
-  private async onPage(answer: unknown): Promise<void> {
-    const { ui, contactoUtils } = this.ctx;
+  private async onPage(current: () => boolean): Promise<void> {
+    const { ui } = this.ctx;
     let pending = this.idContact !== null;
-    this.metainfo = contactoUtils.metadata(answer as never);
-    this.contactos.push(...contactoUtils.processList(answer as never));
     if (this.currentContact >= this.contactos.length) this.currentContact = 0;
     if (pending) {
       const found = this.contactos.findIndex((contact) => String(contact.id) === String(this.idContact));
@@ -135,37 +136,30 @@ export class DashCtrl {
       this.loadMoreData();
       return;
     }
-    const generation = this.generation;
     await ui.loading.hide();
-    if (generation !== this.generation || this.destroyed) return;
+    if (!current()) return;
     if (pending) this.currentContact = 0;
     this.rewriteParams();
-    this.clearTimer('carouselTimer');
+    this.clearTimer();
     this.carouselTimer = this.ctx.timers.setTimeout(() => {
       this.carouselTimer = null;
       this.carousel?.update();
       this.carousel?.slideTo(this.currentContact, 0);
     }, CAROUSEL_UPDATE_MS);
-    if (this.contactos.length === 0) {
-      this.message = EMPTY_MESSAGE;
-      this.messageIcon = true;
-    } else {
-      this.message = null;
-      this.messageIcon = false;
-    }
+    this.message = this.contactos.length === 0 ? EMPTY_MESSAGE : null;
+    this.messageIcon = this.contactos.length === 0;
   }
 
   private async onPageFailure(): Promise<void> {
     const { ui } = this.ctx;
     await ui.loading.hide();
-    this.metainfo = null;
-    this.contactos = [];
+    this.pages.reset([]);
     this.currentContact = 0;
     this.idContact = null;
     const alert = ui.alert('Error', 'No se pudieron recuperar los contactos');
     this.rewriteParams();
     await alert;
-    if (this.destroyed) return;
+    if (this.pages.closed) return;
     this.message = FAILURE_MESSAGE;
     this.messageIcon = false;
   }
@@ -214,14 +208,12 @@ export class DashCtrl {
   }
 
   private fetchNextPageWhenLast(): void {
-    if (this.currentContact !== this.contactos.length - 1 || !this.hasMoreData()) return;
-    if (this.nextPageTimer !== null || this.pageInFlight) return;
-    this.nextPageTimer = this.ctx.timers.setTimeout(() => {
-      this.nextPageTimer = null;
+    if (this.currentContact !== this.contactos.length - 1) return;
+    this.pages.moreAfter(NEXT_PAGE_DELAY_MS, () => {
       void this.ctx.ui.loading.show('Actualizando contactos...').then(() => {
-        if (!this.destroyed) this.loadMoreData();
+        if (!this.pages.closed) this.loadMoreData();
       });
-    }, NEXT_PAGE_DELAY_MS);
+    });
   }
 
   GoToStarred(): void {
@@ -247,13 +239,7 @@ export class DashCtrl {
     const result = await api.oportunidades(local.storedUserKey());
     await ui.loading.hide();
     const data = result.data as { objects?: unknown } | undefined;
-    if (
-      result.ok &&
-      data &&
-      typeof data === 'object' &&
-      data.objects !== undefined &&
-      data.objects !== null
-    ) {
+    if (result.ok && data && typeof data === 'object' && isPresent(data.objects)) {
       this.oportunidades = OportunidadUtils.processList(data);
       this.statusWindow = 'open';
       return;
@@ -375,19 +361,7 @@ export class DashCtrl {
     publicUrl: string | null | undefined,
   ): Promise<void> {
     const entry = this.contacto?.starred[index];
-    if (!entry) return;
-    const { phone } = this.ctx;
-    const text = entry.fake_address ?? '';
-    const link = publicUrl ?? '';
-    try {
-      if (phone.device.platform() === 'ios') await phone.whatsapp.share(text, null, link);
-      else {
-        const image = !cover || cover === 'img/no-image.svg' ? null : cover;
-        await phone.whatsapp.share(text, image, `\n${link}`);
-      }
-    } catch (error) {
-      log.warn('The share did not start', error);
-    }
+    if (entry) await shareStarred(this.ctx.phone, entry, cover, publicUrl);
   }
 
   async cerrarBusqueda(contactId: number, searchId: number): Promise<void> {
@@ -402,7 +376,7 @@ export class DashCtrl {
       return;
     }
     await ui.loading.show('Actualizando contactos...');
-    if (!this.destroyed) this.reloadData();
+    if (!this.pages.closed) this.reloadData();
   }
 
   showPropiedadDestacada(index: number, id: number): void {
@@ -416,9 +390,8 @@ export class DashCtrl {
     this.ctx.nav.go('tab.dash-searchDetail', { id: String(id), contacto: JSON.stringify(contact) });
   }
 
-  private clearTimer(name: 'nextPageTimer' | 'carouselTimer'): void {
-    const handle = this[name];
-    if (handle !== null) this.ctx.timers.clearTimeout(handle);
-    this[name] = null;
+  private clearTimer(): void {
+    if (this.carouselTimer !== null) this.ctx.timers.clearTimeout(this.carouselTimer);
+    this.carouselTimer = null;
   }
 }

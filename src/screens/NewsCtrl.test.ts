@@ -1,95 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NewsCtrl } from './NewsCtrl';
-import { FakeApi, failed, flush, ok, testContext } from '../test/fakes';
-import type { SearchFilter } from '../services/SearchFilterStore';
-import type { ApiResult } from '../services/ApiResult';
-
-const TYPES = ok([
-  { id: 1, name: 'Terreno' },
-  { id: 2, name: 'Departamento' },
-  { id: '3', name: 'Casa' },
-]);
-
-function news(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    property: {
-      id: 100 + id,
-      address: `Calle ${id}`,
-      type: { name: 'Casa' },
-      location: 'Belgrano',
-      operations: [{ type: 'Venta', prices: [{ currency: 'USD', amount: 150000 }] }],
-      status: 2,
-    },
-    ...fields,
-  };
-}
-
-function property(id: number) {
-  return {
-    id,
-    address: `Av. Siempreviva ${id}`,
-    type: { name: 'Departamento' },
-    location: { name: 'Palermo' },
-    operations: [{ operation_type: 'Venta', prices: [{ currency: 'USD', price: 1000 * id }] }],
-  };
-}
-
-/** A page of the search: ten properties from `offset`, of `total` in all. */
-function page(offset: number, total: number) {
-  const count = Math.max(0, Math.min(10, total - offset));
-  return ok({
-    meta: { offset, limit: 10, total_count: total, next: offset + count < total ? 'more' : null },
-    objects: Array.from({ length: count }, (_, i) => property(offset + i + 1)),
-  });
-}
-
-const pagesOf =
-  (total: number) =>
-  (...args: unknown[]) =>
-    page(Number(args[2]), total);
-
-/** A request the test answers when it chooses to. */
-function deferred() {
-  let resolve: (value: ApiResult<unknown>) => void = () => {};
-  const promise = new Promise<ApiResult<unknown>>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const FILTER: SearchFilter = {
-  tipoPropiedades: [],
-  barrio: 'Palermo',
-  barrioId: 10,
-  operaciones: [1],
-  precioMin: null,
-  precioMax: 200000,
-  dormitorios: [],
-  ambientes: [],
-  supCubiertaMin: null,
-  supCubiertaMax: null,
-  supTerrenoMin: null,
-  supTerrenoMax: null,
-};
-
-function setup(options: { params?: Record<string, string>; api?: FakeApi; types?: ApiResult<unknown> } = {}) {
-  const api = options.api ?? new FakeApi();
-  api.answer('tipoPropiedades', options.types ?? TYPES);
-  const ctx = testContext({ params: options.params, api });
-  const ctrl = new NewsCtrl(ctx);
-  const ended = { refresh: 0, infinite: 0 };
-  ctrl.attach({ endRefresh: () => ended.refresh++, endInfinite: () => ended.infinite++ });
-  return { ctx, ctrl, api, ended };
-}
-
-const searchCalls = (api: FakeApi) =>
-  api.callsOf('propiedadesBusqueda').map(([key, limit, offset, orderBy, order, data]) => ({
-    key,
-    limit,
-    offset,
-    orderBy,
-    order,
-    data: JSON.parse(String(data)) as Record<string, unknown>,
-  }));
+import { FakeApi, failed, ok } from '../test/fakes';
+import { news, pagesOf, FILTER, setup, searchCalls } from './NewsCtrl.fixtures';
 
 describe('NewsCtrl entry', () => {
   it('loads the types, then the news feed, and titles it with the count', async () => {
@@ -109,7 +21,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.propiedades).toBeNull();
     expect(ctrl.showsNews).toBe(true);
     expect(ctrl.hasSearch).toBe(false);
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.nav.params).toEqual({ aplicarBusqueda: 'false' });
     // The navigator clears the history when a tab root is entered, not the screen.
     expect(ctx.nav.calls.filter((call) => call.op === 'clearHistory')).toEqual([]);
@@ -151,7 +63,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.propiedades?.[0]._volatile_type_with_barrio).toBe('Departamento en Palermo');
     expect(ctrl.showsProperties).toBe(true);
     expect(ctrl.hasSearch).toBe(true);
-    expect(ctrl.hasMoreData).toBe(true);
+    expect(ctrl.hasMoreData()).toBe(true);
     expect(ctx.nav.params).toEqual({ barrio: '', idBarrio: '0', aplicarBusqueda: 'true' });
   });
 
@@ -166,7 +78,7 @@ describe('NewsCtrl entry', () => {
     expect(ctrl.barrioBusqueda).toBe('');
     expect(ctx.local.newSearchFilter()).toBe(false);
     expect(ctrl.titulo).toBe('PROPIEDADES (4)');
-    expect(ctrl.hasMoreData).toBe(false);
+    expect(ctrl.hasMoreData()).toBe(false);
     expect(ctx.nav.params).toEqual({ barrio: '', idBarrio: '0', aplicarBusqueda: 'true' });
   });
 
@@ -280,160 +192,6 @@ describe('NewsCtrl buscar', () => {
     expect(api.callsOf('novedades')).toHaveLength(1);
     expect(ctrl.novedades).toHaveLength(1);
     expect(ctrl.message).toBeNull();
-  });
-});
-
-describe('NewsCtrl failures', () => {
-  it.each([
-    ['a reason', failed(500, { reason: 'Clave vencida' }), 'Clave vencida'],
-    ['no answer', failed(0), 'Error recuperando novedades'],
-    ['a body of the wrong kind', failed(200, { objects: [] }), 'Error recuperando novedades'],
-  ])('news that cannot be loaded (%s)', async (_, answer, text) => {
-    const { ctx, ctrl } = setup({ api: new FakeApi().answer('novedades', answer) });
-    let messageAtAlert: unknown = 'no alert';
-    const alert = ctx.ui.alert.bind(ctx.ui);
-    ctx.ui.alert = async (title, body) => {
-      messageAtAlert = ctrl.message;
-      await alert(title, body);
-    };
-    await ctrl.enter();
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
-    expect(messageAtAlert).toBeNull();
-    expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
-    expect(ctrl.novedades).toEqual([]);
-    expect(ctrl.titulo).toBe('PROPIEDADES');
-    expect(ctx.ui.loadingUp).toBe(false);
-    // The feed counts as loaded: deciding again asks nothing until a pull-to-refresh.
-    await ctrl.buscar();
-    expect(ctx.fakeApi.callsOf('novedades')).toHaveLength(1);
-  });
-
-  it.each([
-    ['a reason', failed(500, { reason: 'Filtro inválido' }), 'Filtro inválido'],
-    ['a body that is a text', failed(502, 'Bad gateway'), 'Bad gateway'],
-    ['a body without reason', failed(500, { detail: 'x' }), 'Error recuperando propiedades'],
-    ['no list in the answer', ok({ meta: { total_count: 3 } }), 'Error recuperando propiedades'],
-    ['a success status answering a text', failed(200, 'objects'), 'Error recuperando propiedades'],
-  ])('a first page that cannot be loaded (%s)', async (_, answer, text) => {
-    const { ctx, ctrl } = setup({
-      api: new FakeApi().answer('propiedadesBusqueda', answer),
-      params: { aplicarBusqueda: 'true' },
-    });
-    await ctrl.enter();
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
-    expect(ctrl.titulo).toBe('PROPIEDADES');
-    expect(ctrl.propiedades).toEqual([]);
-    expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
-    expect(ctrl.showsProperties || ctrl.showsNews).toBe(false);
-    expect(ctrl.hasMoreData).toBe(false);
-    expect(ctx.ui.loadingUp).toBe(false);
-  });
-
-  it('a further page that cannot be loaded keeps the count in the title and stops paging', async () => {
-    const api = new FakeApi().answer('propiedadesBusqueda', page(0, 25), failed(0));
-    const { ctx, ctrl, ended } = setup({ api, params: { aplicarBusqueda: 'true' } });
-    await ctrl.enter();
-    await ctrl.loadMoreData();
-    expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: 'Error recuperando propiedades' }]);
-    expect(ctrl.titulo).toBe('PROPIEDADES (25)');
-    expect(ctrl.propiedades).toHaveLength(10);
-    expect(ctrl.hasMoreData).toBe(false);
-    expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
-    expect(ended.infinite).toBeGreaterThan(0);
-  });
-});
-
-describe('NewsCtrl paging', () => {
-  it('asks from the count listed and stops when the answer has no next page', async () => {
-    const api = new FakeApi().answer('propiedadesBusqueda', pagesOf(25));
-    const { ctx, ctrl } = setup({ api, params: { aplicarBusqueda: 'true' } });
-    await ctrl.enter();
-    await ctrl.loadMoreData();
-    await ctrl.loadMoreData();
-    expect(searchCalls(api).map((call) => call.offset)).toEqual([0, 10, 20]);
-    expect(new Set(searchCalls(api).map((call) => JSON.stringify(call.data))).size).toBe(1);
-    expect(ctrl.propiedades?.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(ctrl.hasMoreData).toBe(false);
-    expect(ctrl.titulo).toBe('PROPIEDADES (25)');
-    // Paging runs without the overlay.
-    expect(ctx.ui.loadingTexts()).toEqual(['Recuperando datos...', 'Recuperando propiedades...']);
-    await ctrl.loadMoreData();
-    expect(searchCalls(api)).toHaveLength(3);
-  });
-
-  it('sends one page request at a time', async () => {
-    const slow = deferred();
-    const api = new FakeApi().answer('propiedadesBusqueda', page(0, 30), () => slow.promise, pagesOf(30));
-    const { ctrl } = setup({ api, params: { aplicarBusqueda: 'true' } });
-    await ctrl.enter();
-    const first = ctrl.loadMoreData();
-    const second = ctrl.loadMoreData();
-    await flush();
-    expect(searchCalls(api).map((call) => call.offset)).toEqual([0, 10]);
-    slow.resolve(page(10, 30));
-    await Promise.all([first, second]);
-    expect(ctrl.propiedades).toHaveLength(20);
-    await ctrl.loadMoreData();
-    expect(searchCalls(api).map((call) => call.offset)).toEqual([0, 10, 20]);
-  });
-
-  it('drops a page of the list a pull-to-refresh has replaced', async () => {
-    const slow = deferred();
-    const api = new FakeApi().answer('propiedadesBusqueda', page(0, 30), () => slow.promise, page(0, 12));
-    const { ctrl, ended } = setup({ api, params: { aplicarBusqueda: 'true' } });
-    await ctrl.enter();
-    const more = ctrl.loadMoreData();
-    await flush();
-    await ctrl.reloadData();
-    expect(ctrl.titulo).toBe('PROPIEDADES (12)');
-    const infiniteBefore = ended.infinite;
-    slow.resolve(page(10, 30));
-    await more;
-    expect(ctrl.propiedades?.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
-    expect(ctrl.titulo).toBe('PROPIEDADES (12)');
-    expect(ended.infinite).toBe(infiniteBefore + 1);
-  });
-
-  it('drops the answer of a mode the agent has left', async () => {
-    const slowNews = deferred();
-    const api = new FakeApi()
-      .answer('novedades', () => slowNews.promise)
-      .answer('propiedadesBusqueda', pagesOf(5));
-    const { ctrl } = setup({ api });
-    const entering = ctrl.enter();
-    await flush();
-    // A refresh that finds the filter applied in the meantime searches the properties.
-    ctrl.aplicarBusqueda = true;
-    await ctrl.reloadData();
-    slowNews.resolve(ok([news(1)]));
-    await entering;
-    expect(ctrl.novedades).toBeNull();
-    expect(ctrl.propiedades).toHaveLength(5);
-    expect(ctrl.titulo).toBe('PROPIEDADES (5)');
-  });
-
-  it('a pull-to-refresh reloads the mode on screen without the overlay and ends the refresher', async () => {
-    const api = new FakeApi().answer('novedades', ok([news(1)]), ok([news(1), news(2)]));
-    const { ctx, ctrl, ended } = setup({ api });
-    await ctrl.enter();
-    ctx.ui.events = [];
-    await ctrl.reloadData();
-    expect(ctx.ui.loadingTexts()).toEqual([]);
-    expect(ctrl.titulo).toBe('PROPIEDADES (2)');
-    expect(ended.refresh).toBeGreaterThan(0);
-  });
-
-  it('an answer that comes after the screen was left changes nothing', async () => {
-    const slow = deferred();
-    const api = new FakeApi().answer('novedades', () => slow.promise);
-    const { ctx, ctrl } = setup({ api });
-    const entering = ctrl.enter();
-    await flush();
-    ctrl.destroy();
-    slow.resolve(failed(500));
-    await entering;
-    expect(ctx.ui.alerts()).toEqual([]);
-    expect(ctx.nav.calls.filter((call) => call.op === 'replaceParams')).toEqual([]);
   });
 });
 

@@ -1,13 +1,14 @@
 import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
-import { reasonOf, type ApiResult, type ListPage, type PageMeta } from '../services/ApiResult';
+import { reasonOf, type ApiResult, type PageMeta } from '../services/ApiResult';
 import { NovedadUtils } from '../utils/NovedadUtils';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
-import type { NewsRecord, PropertyRecord, ShapedNews, ShapedProperty } from '../utils/records';
-import { isPresent } from '../utils/text';
+import type { NewsRecord, ShapedNews, ShapedProperty } from '../utils/records';
+import { isPresent, trimmedOrNull } from '../utils/text';
 import { isRecord } from '../utils/values';
-import type { ListControls } from './ListControls';
+import { PagedList, type ListControls, type PageAnswer, type PageHandler } from '../app/PagedList';
+import { readJsonParam } from '../app/params';
 
 /** A suggestion of the address search: a property's `id` and `address`, shown by `label_address`. */
 export interface AddressSuggestion {
@@ -26,23 +27,6 @@ const MIN_SUGGESTION_TEXT = 3;
 
 const titled = (count: unknown) => `${TITLE} (${typeof count === 'number' ? count : 0})`;
 
-/** A parameter's JSON text read as a boolean; anything but JSON true is false. */
-function jsonFlag(text: string | undefined): boolean {
-  if (text === undefined) return false;
-  try {
-    return JSON.parse(text) === true;
-  } catch {
-    return false;
-  }
-}
-
-/** The search text: a text without its surrounding blanks; blanks or anything that is not a text give null. */
-function cleanSearch(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** An id that can travel in an address: a number or a non-empty text. */
 function idText(id: unknown): string | null {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
@@ -58,8 +42,6 @@ export class NewsCtrl {
   titulo = TITLE;
   message: string | null = null;
   novedades: ShapedNews[] | null = null;
-  propiedades: ShapedProperty[] | null = null;
-  propiedadesMetainfo: PageMeta | null = null;
   /** The search text; "" while the stored filter is applied; null in the news mode. */
   barrio: string | null = null;
   barrioObj: { id?: unknown } | unknown[] | null = null;
@@ -70,31 +52,43 @@ export class NewsCtrl {
   /** While a load started under the loading overlay is running. */
   busy = false;
 
-  private controls: ListControls | null = null;
-  private alive = true;
   /** Each first load (a new mode, a new search, a refresh) starts a new round; older answers are dropped. */
-  private round = 0;
+  private readonly pages: PagedList<ShapedProperty>;
   /** The query text of the current round's property search, sent again for its further pages. */
   private query = '';
-  private pageInFlight = false;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    const pageSize = () => ctx.local.getCountItemsXPage();
+    this.pages = new PagedList({ pageSize, identity: (record) => record.id });
+  }
+
+  /** The search results: a list in the property mode, null in the news mode. */
+  get propiedades(): ShapedProperty[] | null {
+    return this.pages.records;
+  }
+  set propiedades(list: ShapedProperty[] | null) {
+    this.pages.records = list;
+  }
+
+  /** Paging data of the last search answer. */
+  get propiedadesMetainfo(): PageMeta | null {
+    return this.pages.meta;
+  }
 
   attach(controls: ListControls | null): void {
-    this.controls = controls;
+    this.pages.attach(controls);
   }
 
   async enter(): Promise<void> {
     const { params } = this.ctx;
     this.barrio = params.barrio ?? null;
     this.barrioObj = params.idBarrio !== undefined ? { id: params.idBarrio } : null;
-    this.aplicarBusqueda = jsonFlag(params.aplicarBusqueda);
+    this.aplicarBusqueda = readJsonParam(params.aplicarBusqueda).value === true;
     await this.reloadTipoPropiedades();
   }
 
   destroy(): void {
-    this.alive = false;
-    this.controls = null;
+    this.pages.close();
     if (this.busy) void this.ctx.ui.loading.hide();
   }
 
@@ -120,7 +114,7 @@ export class NewsCtrl {
       await ui.loading.show('Recuperando datos...');
       this.tipoPropiedades = [];
       const result = await api.tipoPropiedades(local.storedUserKey());
-      if (!this.alive) return;
+      if (this.pages.closed) return;
       await ui.loading.hide();
       if (result.ok) {
         this.tipoPropiedades = typeIds(TipoPropiedadUtils.processListToInvoke(result.data));
@@ -131,10 +125,10 @@ export class NewsCtrl {
     } finally {
       this.busy = false;
     }
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     if (failure !== undefined) {
       await ui.alert('Error', reasonOf(failure) ?? 'Error recuperando los tipos de propiedades');
-      if (!this.alive) return;
+      if (this.pages.closed) return;
     }
     await this.buscar();
   }
@@ -146,7 +140,7 @@ export class NewsCtrl {
     if (local.deviceKeyboardOk() && phone.keyboard.available) phone.keyboard.hide();
     // A load under the overlay is running: the decision is taken again by its answer's state.
     if (this.busy) return;
-    this.barrio = cleanSearch(this.barrio);
+    this.barrio = trimmedOrNull(this.barrio);
     const newFilter = local.newSearchFilter() === true;
     this.aplicarBusqueda = this.aplicarBusqueda || newFilter;
 
@@ -165,7 +159,7 @@ export class NewsCtrl {
     this.busy = true;
     try {
       await ui.loading.show(text);
-      if (!this.alive) return;
+      if (this.pages.closed) return;
       await this.reloadData();
     } finally {
       this.busy = false;
@@ -175,60 +169,46 @@ export class NewsCtrl {
   /** The news, or the first page of properties; pull-to-refresh runs it without the overlay. */
   async reloadData(): Promise<void> {
     const { api, local } = this.ctx;
-    const round = ++this.round;
     if (this.aplicarBusqueda && this.barrio === null) {
       this.barrio = '';
       this.barrioObj = { id: 0 };
     }
-    const key = local.storedUserKey();
     if (this.barrio === null) {
-      const result = await api.novedades(key);
+      const round = this.pages.renew();
+      const result = await api.novedades(local.storedUserKey());
       await this.newsAnswered(result, round);
       return;
     }
     this.query = JSON.stringify(local.getSearchFilterToInvoke(this.barrioId(), this.tipoPropiedades));
-    const result = await api.propiedadesBusqueda(
-      key,
-      local.getCountItemsXPage(),
-      0,
-      'price',
-      'ASC',
-      this.query,
-    );
-    await this.propertiesAnswered(result, round, 0);
+    await this.pages.reload(this.paging());
   }
 
   /** Paging goes on in the property mode while the last answer says a further page exists. */
-  get hasMoreData(): boolean {
-    const next = this.propiedadesMetainfo?.next;
-    return this.barrio !== null && this.propiedades !== null && next !== null && next !== undefined;
+  hasMoreData(): boolean {
+    return this.barrio !== null && this.propiedades !== null && this.pages.hasMore();
   }
 
   /** Infinite scroll reached the end: the next page of the same search, one request at a time. */
   async loadMoreData(): Promise<void> {
-    if (this.pageInFlight) return;
-    if (!this.hasMoreData) {
-      this.controls?.endInfinite();
-      return;
-    }
-    const { api, local } = this.ctx;
-    const round = this.round;
-    const offset = this.propiedades?.length ?? 0;
-    this.pageInFlight = true;
-    let result: ApiResult<ListPage<PropertyRecord>>;
-    try {
-      result = await api.propiedadesBusqueda(
-        local.storedUserKey(),
-        local.getCountItemsXPage(),
-        offset,
-        'price',
-        'ASC',
-        this.query,
-      );
-    } finally {
-      this.pageInFlight = false;
-    }
-    await this.propertiesAnswered(result, round, offset);
+    if (this.hasMoreData()) await this.pages.more(this.paging());
+    else this.pages.endInfinite();
+  }
+
+  private paging(): PageHandler<ShapedProperty> {
+    const { api, local, ui } = this.ctx;
+    const query = this.query;
+    return {
+      fetch: (offset, limit) =>
+        api.propiedadesBusqueda(local.storedUserKey(), limit, offset, 'price', 'ASC', query),
+      read: (page) =>
+        isRecord(page) && Array.isArray(page.objects)
+          ? { meta: PropiedadUtils.metadata(page), records: PropiedadUtils.processList(page) }
+          : null,
+      settle: () => ui.loading.hide(),
+      received: () => this.propertiesReceived(),
+      failed: (result, answer) =>
+        this.propertiesFailed(result.ok ? undefined : result.data, result.status, answer),
+    };
   }
 
   /** The clear icon: back to the news, the stored filter forgotten. */
@@ -300,16 +280,11 @@ export class NewsCtrl {
     this.ctx.nav.replaceParams(params);
   }
 
-  /** An answer still wanted: the screen is on show and no newer first load has started since. */
-  private current(round: number): boolean {
-    return this.alive && round === this.round;
-  }
-
   private async newsAnswered(result: ApiResult<NewsRecord[]>, round: number): Promise<void> {
-    if (!this.current(round)) return;
-    this.controls?.endRefresh();
+    if (!this.pages.current(round)) return;
+    this.pages.endRefresh();
     await this.ctx.ui.loading.hide();
-    if (!this.current(round)) return;
+    if (!this.pages.current(round)) return;
     this.barrioBusqueda = null;
     this.propiedades = null;
     if (!result.ok) {
@@ -317,7 +292,7 @@ export class NewsCtrl {
       this.novedades = [];
       this.titulo = TITLE;
       await this.ctx.ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando novedades');
-      if (this.current(round)) this.message = CONNECTION_ERROR;
+      if (this.pages.current(round)) this.message = CONNECTION_ERROR;
       return;
     }
     this.novedades = NovedadUtils.processList(result.data);
@@ -326,48 +301,18 @@ export class NewsCtrl {
     this.titulo = titled(this.novedades.length);
   }
 
-  private async propertiesAnswered(
-    result: ApiResult<ListPage<PropertyRecord>>,
-    round: number,
-    askedOffset: number,
-  ): Promise<void> {
-    if (!this.current(round)) {
-      // An older search's page: its spinner ends, its records stay out.
-      if (this.alive && askedOffset > 0) this.controls?.endInfinite();
-      return;
-    }
-    this.controls?.endRefresh();
-    this.controls?.endInfinite();
-    await this.ctx.ui.loading.hide();
-    if (!this.current(round)) return;
-    const page =
-      result.ok && isRecord(result.data) && Array.isArray(result.data.objects) ? result.data : null;
-    if (page === null) {
-      await this.propertiesFailed(result.ok ? undefined : result.data, result.status, round);
-      return;
-    }
-    const { local } = this.ctx;
-    local.newSearchFilter(false);
+  private propertiesReceived(): void {
+    this.ctx.local.newSearchFilter(false);
     this.barrioBusqueda = this.barrio;
     this.novedades = null;
-    const meta = PropiedadUtils.metadata(page);
-    const offset = typeof meta?.offset === 'number' ? meta.offset : askedOffset;
-    this.propiedadesMetainfo = isRecord(meta) ? { ...meta, offset } : { offset, next: null };
-    const records = PropiedadUtils.processList(page);
-    if (offset === 0 || this.propiedades === null) {
-      this.propiedades = records;
-    } else {
-      // A page that repeats a property already listed (the list moved between two pages) skips it.
-      const listed = new Set(this.propiedades.map((record) => record.id));
-      this.propiedades.push(...records.filter((record) => !listed.has(record.id)));
-    }
     this.rewriteEntry();
-    this.message = this.propiedades.length === 0 ? 'Lista de propiedades vacia.' : null;
-    const total = this.propiedadesMetainfo.total_count;
-    this.titulo = titled(typeof total === 'number' ? total : this.propiedades.length);
+    const count = this.propiedades?.length ?? 0;
+    this.message = count === 0 ? 'Lista de propiedades vacia.' : null;
+    const total = this.propiedadesMetainfo?.total_count;
+    this.titulo = titled(typeof total === 'number' ? total : count);
   }
 
-  private async propertiesFailed(data: unknown, status: number, round: number): Promise<void> {
+  private async propertiesFailed(data: unknown, status: number, answer: PageAnswer): Promise<void> {
     log.warn('The properties could not be fetched', status);
     if (this.propiedadesMetainfo === null) {
       this.barrioBusqueda = null;
@@ -375,7 +320,7 @@ export class NewsCtrl {
       this.propiedades = [];
       this.titulo = TITLE;
     } else {
-      this.propiedadesMetainfo.next = null;
+      this.pages.stop();
       this.titulo = titled(this.propiedadesMetainfo.total_count ?? this.propiedades?.length);
       if (this.propiedades === null) this.propiedades = [];
     }
@@ -383,7 +328,7 @@ export class NewsCtrl {
     const failedStatus = status < 200 || status > 299;
     const body = failedStatus && typeof data === 'string' && data.trim() !== '' ? data : null;
     await this.ctx.ui.alert('Error', reasonOf(data) ?? body ?? 'Error recuperando propiedades');
-    if (this.current(round)) this.message = CONNECTION_ERROR;
+    if (answer.current()) this.message = CONNECTION_ERROR;
   }
 }
 

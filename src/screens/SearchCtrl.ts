@@ -1,68 +1,28 @@
 import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
 import type { Params } from '../app/states';
-import { reasonOf, type ApiResult, type ListPage, type PageMeta } from '../services/ApiResult';
+import { reasonOf, type ApiResult, type PageMeta } from '../services/ApiResult';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
-import type {
-  PropertyRecord,
-  ShapedContact,
-  ShapedProperty,
-  ShapedStarred,
-  StarredEntry,
-} from '../utils/records';
+import type { ShapedContact, ShapedProperty, ShapedStarred, StarredEntry } from '../utils/records';
 import { isRecord } from '../utils/values';
-import { mailRecipients, type Adjunto } from './dash/contactActions';
-import type { ListControls } from './ListControls';
+import { mailRecipients } from './dash/contactActions';
+import {
+  addressSuggestions,
+  adjuntosOfCards,
+  isContact,
+  pageFailureText,
+  sameId,
+  type AddressSuggestion,
+} from './search/searchReadings';
 
-/** A hit of the address search: a property's id and address, with the text the dialog shows. */
-export interface AddressSuggestion {
-  id?: unknown;
-  address?: unknown;
-  label_address?: unknown;
-  [field: string]: unknown;
-}
+export type { AddressSuggestion };
+import { PagedList, type ListControls, type PageHandler } from '../app/PagedList';
+import { readJsonParam } from '../app/params';
+import { trimmedOrNull } from '../utils/text';
 
 export const NONE_FOUND = 'No se encontraron propiedades para esta búsqueda.';
 export const PAGE_FAILED = 'Error de conexión al recuperar las propiedades.';
-
-/** A text with something other than blanks, trimmed; anything else null. */
-function normalisedBarrio(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function parseJson(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
-  if (text === undefined) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** A contact record: an object with an id (a number or its decimal text). */
-function isContact(value: unknown): value is ShapedContact {
-  if (!isRecord(value)) return false;
-  const id = value.id;
-  return (
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id.trim()))
-  );
-}
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-
-/** The text of a failed page: the body's reason, else the body itself as text, else the screen's own. */
-function pageFailureText(data: unknown): string {
-  const reason = reasonOf(data);
-  if (reason !== null) return reason;
-  if (typeof data === 'string' && data.trim() !== '') return data;
-  if (data !== undefined && data !== null && typeof data === 'object') return JSON.stringify(data);
-  if (typeof data === 'number' || typeof data === 'boolean') return String(data);
-  return 'Error recuperando propiedades';
-}
 
 /**
  * The property search for one contact: the stored filter's results, cheapest first, ten at a time;
@@ -77,8 +37,6 @@ export class SearchCtrl {
   barrioBusqueda: string | null = null;
   aplicarBusqueda = false;
   tipoPropiedades: number[] = [];
-  propiedades: ShapedProperty[] | null = null;
-  propiedadesMetainfo: PageMeta | null = null;
   modeSelectOn = false;
   hasSelectedItems = 0;
   /** Text shown in place of the list: nothing found, or the first page failed. */
@@ -86,16 +44,29 @@ export class SearchCtrl {
   /** Rises each time the list is replaced, so the cards of a new list are built anew. */
   listVersion = 0;
 
-  private controls: ListControls | null = null;
-  private alive = true;
-  /** Answers of a page asked before the last first-page request are dropped. */
-  private generation = 0;
-  private pageInFlight = false;
+  /** A later page skips the properties already listed (the results moved between two pages). */
+  private readonly pages: PagedList<ShapedProperty>;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    const pageSize = () => ctx.local.getCountItemsXPage();
+    this.pages = new PagedList({ pageSize, identity: (property) => property.id });
+  }
+
+  /** The cards; null before any search and while a first page loads. */
+  get propiedades(): ShapedProperty[] | null {
+    return this.pages.records;
+  }
+  set propiedades(list: ShapedProperty[] | null) {
+    this.pages.records = list;
+  }
+
+  /** The `meta` of the last page received. */
+  get propiedadesMetainfo(): PageMeta | null {
+    return this.pages.meta;
+  }
 
   attach(controls: ListControls | null): void {
-    this.controls = controls;
+    this.pages.attach(controls);
   }
 
   async enter(): Promise<void> {
@@ -103,11 +74,11 @@ export class SearchCtrl {
     this.idContacto = params.idContacto ?? '';
     this.nombreContacto = params.nombreContacto ?? '';
     this.nombreContactoMayus = this.nombreContacto.toUpperCase();
-    this.barrio = normalisedBarrio(params.barrio);
+    this.barrio = trimmedOrNull(params.barrio);
 
     if (params.contacto !== undefined) {
-      const parsed = parseJson(params.contacto);
-      if (!parsed.ok || !isContact(parsed.value)) {
+      const parsed = readJsonParam(params.contacto);
+      if (!parsed.found || !isContact(parsed.value)) {
         // A contact that cannot be read: stars and mail would go wrong, so back to the dashboard.
         log.warn('The contact of the property search cannot be read');
         this.goBackCustom();
@@ -115,34 +86,31 @@ export class SearchCtrl {
       }
       this.contacto = this.ctx.contactoUtils.process(parsed.value);
     }
-    const apply = parseJson(params.aplicarBusqueda);
-    this.aplicarBusqueda = apply.ok && apply.value === true;
+    this.aplicarBusqueda = readJsonParam(params.aplicarBusqueda).value === true;
 
     // The phone's back button leads where the screen's own does.
     nav.setBackHandler(() => this.goBackCustom());
 
     await ui.loading.show('Recuperando datos...');
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     this.tipoPropiedades = [];
     const result = await api.tipoPropiedades(local.storedUserKey());
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     await ui.loading.hide();
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     if (result.ok && Array.isArray(result.data)) {
       this.tipoPropiedades = TipoPropiedadUtils.processListToInvoke(result.data);
     } else {
       log.warn('The property types could not be fetched', result.status);
       await ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando los tipos de propiedades');
-      if (!this.alive) return;
+      if (this.pages.closed) return;
     }
     await this.buscar();
   }
 
   destroy(): void {
     // Answers that arrive after the screen was left must not rewrite another screen's parameters.
-    this.alive = false;
-    this.generation++;
-    this.controls = null;
+    this.pages.close();
   }
 
   // ------------------------------------------------------------------------------- what shows
@@ -172,8 +140,7 @@ export class SearchCtrl {
   }
 
   hasMoreData(): boolean {
-    const next = this.propiedadesMetainfo?.next;
-    return this.propiedadesMetainfo !== null && next !== null && next !== undefined;
+    return this.pages.hasMore();
   }
 
   // ------------------------------------------------------------------------------- searching
@@ -182,7 +149,7 @@ export class SearchCtrl {
   async buscar(): Promise<void> {
     const { local, phone, ui } = this.ctx;
     if (local.deviceKeyboardOk() && phone.keyboard.available) phone.keyboard.hide();
-    this.barrio = normalisedBarrio(this.barrio);
+    this.barrio = trimmedOrNull(this.barrio);
     const newFilter = local.newSearchFilter() === true;
     if (newFilter) this.aplicarBusqueda = true;
     const search =
@@ -194,76 +161,53 @@ export class SearchCtrl {
       return;
     }
     await ui.loading.show('Recuperando propiedades...');
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     await this.reloadData();
   }
 
   /** The first page (also pull-to-refresh, without the overlay). */
   async reloadData(): Promise<void> {
-    this.generation++;
-    await this.requestPage(0);
+    await this.pages.reload(this.paging());
   }
 
   /** The next page, when the last one names one; one page request at a time. */
   async loadMoreData(): Promise<void> {
-    if (!this.hasMoreData() || this.propiedades === null || this.pageInFlight) {
-      this.controls?.endInfinite();
-      return;
-    }
-    await this.requestPage(this.propiedades.length);
+    await this.pages.more(this.paging());
   }
 
-  private async requestPage(offset: number): Promise<void> {
-    const { api, local } = this.ctx;
-    const generation = this.generation;
-    this.pageInFlight = true;
-    const data = JSON.stringify(
-      local.getSearchFilterToInvoke(this.ctx.params.idBarrio, this.tipoPropiedades),
-    );
-    const result = await api.propiedadesBusqueda(
-      local.storedUserKey(),
-      local.getCountItemsXPage(),
-      offset,
-      'price',
-      'ASC',
-      data,
-    );
-    if (generation !== this.generation) {
-      // A newer search is on its way; this answer belongs to an older one.
-      if (offset > 0) this.controls?.endInfinite();
-      return;
-    }
-    this.pageInFlight = false;
-    this.controls?.endRefresh();
-    this.controls?.endInfinite();
-    await this.ctx.ui.loading.hide();
-    if (!this.alive || generation !== this.generation) return;
-    const page = result.data as ListPage<PropertyRecord> | undefined;
-    if (result.ok && isRecord(page) && Array.isArray(page.objects)) this.pageReceived(page, offset);
-    else await this.pageFailed(result);
+  private paging(): PageHandler<ShapedProperty> {
+    const { api, local, params, ui } = this.ctx;
+    return {
+      fetch: (offset, limit) => {
+        const query = local.getSearchFilterToInvoke(params.idBarrio, this.tipoPropiedades);
+        return api.propiedadesBusqueda(
+          local.storedUserKey(),
+          limit,
+          offset,
+          'price',
+          'ASC',
+          JSON.stringify(query),
+        );
+      },
+      read: (page) => {
+        if (!isRecord(page) || !Array.isArray(page.objects)) return null;
+        // Entries that are not records (null, a number) have nothing a card could show.
+        const records = PropiedadUtils.processList(page, this.contacto?.starred ?? null).filter(isRecord);
+        return { meta: PropiedadUtils.metadata(page), records };
+      },
+      settle: () => ui.loading.hide(),
+      received: (page) => {
+        if (page.replaced) this.listVersion++;
+        this.pageReceived();
+      },
+      failed: (result) => this.pageFailed(result),
+    };
   }
 
-  private pageReceived(page: ListPage<PropertyRecord>, asked: number): void {
+  private pageReceived(): void {
     this.ctx.local.newSearchFilter(false);
     this.barrioBusqueda = this.barrio;
-    const meta = PropiedadUtils.metadata(page);
-    const offset = typeof meta?.offset === 'number' ? meta.offset : asked;
-    this.propiedadesMetainfo = isRecord(meta) ? { ...meta, offset } : { offset, next: null };
-    // Entries that are not records (null, a number) have nothing a card could show.
-    const records = PropiedadUtils.processList(page, this.contacto?.starred ?? null).filter((record) =>
-      isRecord(record),
-    );
-    if (offset === 0 || this.propiedades === null) {
-      this.propiedades = records;
-      this.listVersion++;
-    } else {
-      // A page that repeats a property already listed (the results moved between two pages) skips it.
-      const listed = new Set(this.propiedades.map((property) => String(property.id)));
-      this.propiedades.push(
-        ...records.filter((property) => property.id === undefined || !listed.has(String(property.id))),
-      );
-    }
-    this.message = this.propiedades.length === 0 ? NONE_FOUND : null;
+    this.message = this.propiedades?.length === 0 ? NONE_FOUND : null;
     this.keepState();
   }
 
@@ -272,12 +216,11 @@ export class SearchCtrl {
     // No page of this search yet (a new search empties the list first): an empty list.
     if (this.propiedadesMetainfo === null || this.propiedades === null) {
       this.barrioBusqueda = null;
-      this.propiedadesMetainfo = null;
-      this.propiedades = [];
+      this.pages.reset([]);
       this.listVersion++;
       this.message = PAGE_FAILED;
     } else {
-      this.propiedadesMetainfo.next = null;
+      this.pages.stop();
     }
     // A success status whose body is not a page (an object without its list, or a list where the
     // page should be) carries nothing worth showing but its reason: the body of a failed status does.
@@ -293,18 +236,7 @@ export class SearchCtrl {
     if (initialising) return Promise.resolve([]);
     if (typeof query !== 'string' || query.length < 3) return Promise.resolve([]);
     const { api, local } = this.ctx;
-    return api.intelliBusqueda(local.storedUserKey(), query).then((result) => {
-      const objects = result.ok && isRecord(result.data) ? (result.data as ListPage<unknown>).objects : null;
-      if (!result.ok || (objects !== undefined && objects !== null && !Array.isArray(objects))) {
-        log.warn('The address search failed', result.status);
-        throw new Error('address search failed');
-      }
-      return (objects ?? []).filter(isRecord).map((hit) => {
-        const suggestion = hit as AddressSuggestion;
-        suggestion.label_address = suggestion.address;
-        return suggestion;
-      });
-    });
+    return api.intelliBusqueda(local.storedUserKey(), query).then(addressSuggestions);
   }
 
   /** The dialog's choice (a record holding the hit as `item`, or the hit itself): its sheet. */
@@ -350,10 +282,10 @@ export class SearchCtrl {
     const key = local.storedUserKey();
     if (card._volatile_is_starred) {
       await ui.loading.show('Quitando destacado...');
-      if (!this.alive) return;
+      if (this.pages.closed) return;
       const result = await api.borrarDestacado(key, this.idContacto, card.id, { type: 'property' });
       await ui.loading.hide();
-      if (!this.alive) return;
+      if (this.pages.closed) return;
       if (result.ok && result.data?.success === true) {
         card._volatile_is_starred = false;
         const at = contact.starred.findIndex((entry) => sameId(entry?.id, card.id));
@@ -365,13 +297,11 @@ export class SearchCtrl {
       return;
     }
     await ui.loading.show('Destacando...');
-    if (!this.alive) return;
-    const result = await api.crearDestacado(key, this.idContacto, {
-      id: card.id as number,
-      type: 'property',
-    });
+    if (this.pages.closed) return;
+    const star = { id: card.id as number, type: 'property' as const };
+    const result = await api.crearDestacado(key, this.idContacto, star);
     await ui.loading.hide();
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     if (result.ok && result.data?.success === true) {
       card._volatile_is_starred = true;
       contact.starred.push({ id: card.id, type: { object: 'property' } } as StarredEntry as ShapedStarred);
@@ -411,15 +341,7 @@ export class SearchCtrl {
       await this.ctx.ui.alert('Error', 'El contacto no tiene mail cargado');
       return;
     }
-    const adjuntos: Adjunto[] = (this.propiedades ?? [])
-      .filter((card) => card._volatile_selected === true)
-      .map((card) => ({
-        id: card.id as number,
-        type_with_barrio: card._volatile_type_with_barrio,
-        address: typeof card.address === 'string' ? card.address : '',
-        operation: card._volatile_operation,
-        price: card._volatile_price,
-      }));
+    const adjuntos = adjuntosOfCards(this.propiedades ?? []);
     this.toggleSelectMode();
     this.ctx.nav.go('tab.dash-mail', {
       idContacto: this.idContacto,
@@ -434,11 +356,11 @@ export class SearchCtrl {
     if (this.modeSelectOn) return;
     const { ui, api, local } = this.ctx;
     await ui.loading.show('Guardando busqueda...');
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     const search = local.getSearchFilterToSave();
     const result = await api.crearBusqueda(local.storedUserKey(), this.idContacto, { search });
     await ui.loading.hide();
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     if (result.ok && result.data?.success === true) {
       await ui.alert('Busqueda', 'Busqueda guardada exitosamente');
       return;
@@ -461,7 +383,7 @@ export class SearchCtrl {
 
   /** The screen's state in its own navigation entry, so a return shows the same search and stars. */
   private keepState(): void {
-    if (!this.alive) return;
+    if (this.pages.closed) return;
     const received = this.ctx.params;
     const params: Params = {};
     if (received.idContacto !== undefined) params.idContacto = received.idContacto;

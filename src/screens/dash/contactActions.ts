@@ -1,5 +1,12 @@
 // What the contact actions hand to other screens or to the phone, built from a shaped contact.
-import type { AddressBookEmail, AddressBookEntry, AddressBookPhone, TextPart } from '../../platform/ports';
+import type {
+  AddressBookEmail,
+  AddressBookEntry,
+  AddressBookPhone,
+  Phone,
+  TextPart,
+} from '../../platform/ports';
+import { log } from '../../utils/log';
 import type { ContactRecord, PhoneEntry, ShapedStarred } from '../../utils/records';
 import { trimmedOrNull } from '../../utils/text';
 
@@ -78,4 +85,24 @@ export function savedText(entry: AddressBookEntry): string | TextPart[] {
     { text: entry.displayName, bold: true },
     { text: ' fue agregado a tu teléfono' },
   ];
+}
+
+/** Shares a starred property on WhatsApp: its address, its cover (not on iOS, nor the placeholder) and its link. */
+export async function shareStarred(
+  phone: Phone,
+  entry: ShapedStarred,
+  cover: string | null | undefined,
+  publicUrl: string | null | undefined,
+): Promise<void> {
+  const text = entry.fake_address ?? '';
+  const link = publicUrl ?? '';
+  try {
+    if (phone.device.platform() === 'ios') await phone.whatsapp.share(text, null, link);
+    else {
+      const image = !cover || cover === 'img/no-image.svg' ? null : cover;
+      await phone.whatsapp.share(text, image, `\n${link}`);
+    }
+  } catch (error) {
+    log.warn('The share did not start', error);
+  }
 }
