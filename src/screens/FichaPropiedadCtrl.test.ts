@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, failed, ok } from '../test/fakes';
 import { contact, property, sheet } from '../test/sheet';
 
@@ -26,11 +26,17 @@ describe('FichaPropiedadCtrl entry', () => {
     expect(ctrl.prop?._volatile_is_starred).toBe(expected);
   });
 
-  it.each(['null', '{not json', '[1,2]'])('a contacto parameter of %j gives no contact', async (text) => {
+  it.each([
+    ['null', []],
+    ['{not json', [['The contact of the sheet is not JSON']]],
+    ['[1,2]', []],
+  ])('a contacto parameter of %j gives no contact', async (text, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { ctrl, ctx } = await sheet({ contacto: text });
     expect(ctrl.contacto).toBeNull();
     expect(ctrl.prop).not.toBeNull();
     expect(ctx.ui.alerts()).toEqual([]);
+    expect(warn.mock.calls).toEqual(warned);
   });
 
   it.each([
