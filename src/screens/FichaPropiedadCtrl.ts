@@ -1,9 +1,10 @@
 import type { ScreenContext } from '../app/context';
+import { readJsonParam } from '../app/params';
 import { log } from '../utils/log';
 import { callWithPhoneChoice } from '../app/phoneChoice';
 import { reasonOf } from '../services/ApiResult';
 import type { LatLng, MapFactory, MapMarker, MapView } from '../platform/map';
-import { NO_IMAGE, PropiedadUtils } from '../utils/PropiedadUtils';
+import { mapPosition, NO_IMAGE, PropiedadUtils } from '../utils/PropiedadUtils';
 import type {
   ContactRecord,
   NamedRef,
@@ -14,25 +15,12 @@ import type {
   ShapedStarred,
 } from '../utils/records';
 import { httpAddress } from '../utils/addresses';
+import { fullOwner, namedOwner, ownerCanCall, ownerEmail, ownerPhones, type Owner } from '../utils/owners';
 import { isPresent, shown } from '../utils/text';
 import { isRecord, listOf } from '../utils/values';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
 
 const MAP_ZOOM = 15;
-
-/** An owner loaded in full, with its telephones. */
-export interface LoadedOwner extends ShapedContact {
-  _volatile_telefonos: PhoneEntry[];
-}
-
-/** An owner whose details could not be loaded: shown by name only. */
-export interface BareOwner {
-  id: unknown;
-  name: unknown;
-  blocked: false;
-}
-
-export type Owner = LoadedOwner | BareOwner;
 
 /** What the template gives the controller to move the screen; it never touches the page itself. */
 export interface SheetView {
@@ -45,16 +33,6 @@ function recordAnswer(result: { ok: boolean; data?: unknown }): Record<string, u
   if (!result.ok || !isRecord(result.data)) return null;
   const success = result.data.success;
   return success === undefined || success === null || success === true ? result.data : null;
-}
-
-/** A map position: a finite number, or a text that reads as one. */
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
 }
 
 /** The property sheet: photos, data, map, internal information and owners, star and mail for a contact. */
@@ -97,15 +75,8 @@ export class FichaPropiedadCtrl {
     if (this.destroyed) return;
     this.propId = params.id ?? null;
     this.contacto = null;
-    if (params.contacto !== undefined) {
-      let record: unknown = null;
-      try {
-        record = JSON.parse(params.contacto);
-      } catch {
-        log.warn('The contact of the sheet is not JSON; the sheet opens without it');
-      }
-      if (isRecord(record)) this.contacto = contactoUtils.process(record as unknown as ContactRecord);
-    }
+    const { value: record } = readJsonParam(params.contacto, 'The contact of the sheet');
+    if (isRecord(record)) this.contacto = contactoUtils.process(record as unknown as ContactRecord);
     await this.reloadData();
   }
 
@@ -131,7 +102,7 @@ export class FichaPropiedadCtrl {
       const starred = listOf<{ id?: unknown } | null>(this.contacto?.starred);
       if (starred.some((entry) => isPresent(entry?.id) && String(entry?.id) === this.propId))
         prop._volatile_is_starred = true;
-      this.verMapaEnable = coordinate(prop.geo_lat) !== null && coordinate(prop.geo_long) !== null;
+      this.verMapaEnable = mapPosition(prop) !== null;
       this.prop = prop;
       return;
     }
@@ -145,6 +116,11 @@ export class FichaPropiedadCtrl {
   /** The title of the navigation bar: the address in capitals. */
   get title(): string {
     return this.prop?._voltatile_address ?? '';
+  }
+
+  /** The heading of the actions for the contact the sheet was opened for. */
+  get actionsLabel(): string {
+    return `Acciones para ${shown(this.contacto?.name)}:`;
   }
 
   // ----------------------------------------------------------------------------------- actions
@@ -255,12 +231,11 @@ export class FichaPropiedadCtrl {
     const prop = this.prop;
     if (!prop) return;
     if (this.latLng === null) {
-      const lat = coordinate(prop.geo_lat);
-      const lng = coordinate(prop.geo_long);
-      if (lat === null || lng === null || !this.mapFactory) return;
+      const position = mapPosition(prop);
+      if (position === null || !this.mapFactory) return;
       this.mapLoaded = false;
       this.mapGaveUp = false;
-      this.latLng = { lat, lng };
+      this.latLng = position;
       try {
         this.mapView = await this.mapFactory.create(this.latLng, MAP_ZOOM, {
           idle: () => {
@@ -329,16 +304,14 @@ export class FichaPropiedadCtrl {
       if (this.destroyed) return;
       const record = recordAnswer(result);
       if (record) {
-        const contact = contactoUtils.process(record as unknown as ContactRecord) as LoadedOwner;
-        contact._volatile_telefonos = contactoUtils.phones(contact);
-        (this.contactos ??= []).push(contact);
+        const contact = contactoUtils.process(record as unknown as ContactRecord);
+        (this.contactos ??= []).push(fullOwner(contact, contactoUtils.phones(contact)));
         continue;
       }
       await ui.loading.hide();
       if (this.destroyed) return;
       const list = (this.contactos ??= []);
-      for (const waiting of this.contactosPendiententes)
-        list.push({ id: waiting.id, name: waiting.name, blocked: false });
+      for (const waiting of this.contactosPendiententes) list.push(namedOwner(waiting));
       this.contactosPendiententes = [];
       await ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando los detalles de los propietarios');
       if (!this.destroyed) this.openInternal();
@@ -355,21 +328,16 @@ export class FichaPropiedadCtrl {
     this.view?.scrollToBottom();
   }
 
-  /** Whether the owner shows its e-mail and call button. */
-  ownerBlocked(owner: Owner): boolean {
-    return owner.blocked === true;
-  }
-
   ownerPhones(owner: Owner): PhoneEntry[] {
-    return 'datos' in owner ? listOf<PhoneEntry>(owner._volatile_telefonos) : [];
+    return ownerPhones(owner);
   }
 
   ownerEmail(owner: Owner): string {
-    return 'datos' in owner && !this.ownerBlocked(owner) ? shown(owner._volatile_email) : '';
+    return ownerEmail(owner);
   }
 
   ownerCanCall(owner: Owner): boolean {
-    return 'datos' in owner && !this.ownerBlocked(owner) && isPresent(owner._volatile_telefono);
+    return ownerCanCall(owner);
   }
 
   async call(index: number): Promise<void> {

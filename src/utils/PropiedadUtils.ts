@@ -15,8 +15,10 @@ import type { ListPage, PageMeta } from './wire';
 import { priceText, typeWithPlace } from './operations';
 import { asText, isPresent, leadingInteger, nonEmptyText } from './text';
 import { hasId, isRecord, listOf } from './values';
+import { NO_IMAGE } from './propertyViews';
 
-export const NO_IMAGE = 'img/no-image.svg';
+// What the sheet, the cards and the photo viewers show of a shaped record.
+export * from './propertyViews';
 
 const TAG_LISTS = {
   1: '_volatile_servicios_tags',
