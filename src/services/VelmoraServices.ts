@@ -8,7 +8,7 @@
 // replaced by the login), the operation's result never arrives, so the screen that asked shows no
 // failure of its own on top of the one notice of the ended session.
 
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 import type { ActionAnswer, ApiResult, ListPage } from './ApiResult';
 
 import type {
@@ -17,7 +17,7 @@ import type {
   NewsRecord,
   PropertyRecord,
   PropertyTypeRecord,
-} from '../utils/records';
+} from '@/utils/records';
 
 type ServerRecord = Record<string, unknown>;
 /** A property hit of the address autocomplete: `id` and `address`. */
