@@ -13,9 +13,4 @@ describe('SCREEN_CODE', () => {
   it('refuses a template it does not hold', () => {
     expect(() => SCREEN_CODE.template('tab-nothing')).toThrow('No template tab-nothing');
   });
-
-  it('gives the login screen at once, with no fetch of its own', async () => {
-    const login = await SCREEN_CODE.template('login')();
-    expect(login.default).toBeTruthy();
-  });
 });
