@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
@@ -122,6 +123,8 @@ const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWit
 export default defineConfig({
   base: './',
   publicDir: 'public',
+  // `@/x` is `src/x`, for the build and the unit tests alike (tsconfig.base.json says the same to tsc).
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [
     // Pictures are addressed as files of the app (img/...), not as modules.
     vue({ template: { compilerOptions: { isCustomElement }, transformAssetUrls: { tags: {} } } }),

@@ -16,7 +16,8 @@ import App from './App.vue';
 import { SERVICES, type AppServices } from './app/context';
 import { browserIdle, ScreenLoader, SCREENS } from './app/screenLoader';
 import { STATES } from './app/states';
-import { SCREEN_PARTS } from './app/screenParts';
+import { SCREEN_CODE } from './templates';
+import { SCREEN_PARTS } from './templates/parts';
 import { preloadFonts } from './app/fonts';
 import { Navigator } from './app/navigator';
 import { ViewGuard } from './app/ViewGuard';
@@ -68,7 +69,7 @@ async function start(): Promise<void> {
   // The address may open a screen past the login, which would otherwise copy the session in memory.
   if (local.rememberUser()) local.resumeStoredSession();
   const ui = ionicUi();
-  const screens = new ScreenLoader(() => import('./templates/tabs.vue'), browserIdle);
+  const screens = new ScreenLoader(SCREEN_CODE, browserIdle);
   const nav = new Navigator({
     replaceAddress(next) {
       window.history.replaceState(window.history.state, '', next);

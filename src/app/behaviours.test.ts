@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { ObjectDirective } from 'vue';
-import type { PhoneEntry } from '../utils/records';
+import type { PhoneEntry } from '@/utils/records';
 import { changePicture, installExternalLinks, preload, vEnter } from './behaviours';
 import { callWithPhoneChoice } from './phoneChoice';
-import { FakePhone, FakeUi } from '../test/fakes';
+import { FakePhone, FakeUi } from '@/test/fakes';
 
 describe('external links', () => {
   function page(html: string) {

@@ -1,7 +1,6 @@
 // Behaviours shared by every screen: external links, image preloading and the Enter action.
 import type { Directive } from 'vue';
-import { pictureAddress } from '../utils/addresses';
-import type { PictureGate } from '../components/pictureGate';
+import { pictureAddress } from '@/utils/addresses';
 
 const EXTERNAL = /^(http|https):\/\//;
 
@@ -21,6 +20,20 @@ export function installExternalLinks(root: Document, open: (url: string) => void
 }
 
 export const NO_IMAGE = 'img/no-image.svg';
+
+/**
+ * Holds back the pictures of a list's rows while the list flies past: a fling through a long list
+ * would otherwise fetch and decode a picture for every row it passes (rows the agent never sees),
+ * and each picture the page has fetched makes every later garbage collection of the page longer.
+ * A list's rows ask it before they fetch their pictures.
+ */
+export interface PictureGate {
+  /**
+   * Runs `load` at once when the list is at rest or moving slowly, otherwise once it slows down.
+   * Returns what calls the wait off (nothing to call off when it ran at once).
+   */
+  defer(load: () => void): () => void;
+}
 
 export interface PreloadOptions {
   src: string | null | undefined;

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { SERVICES, useController, type AppServices } from './context';
 import { stateNamed } from './states';
 import type { Entry } from './navigator';
-import { testContext } from '../test/fakes';
+import { testContext } from '@/test/fakes';
 
 describe('useController', () => {
   it('builds the controller with its entry, runs its entry work once shown, and cleans up when left', async () => {

@@ -1,11 +1,11 @@
 import { inject, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
 import type { Navigator, NavigatorPort, Entry } from './navigator';
 import type { Params } from './states';
-import type { VelmoraServices } from '../services/VelmoraServices';
-import type { LocalServices } from '../services/LocalServices';
-import type { Phone, Timers, Ui } from '../platform/ports';
-import type { ContactoUtilsApi } from '../utils/ContactoUtils';
-import * as settings from '../settings';
+import type { VelmoraServices } from '@/services/VelmoraServices';
+import type { LocalServices } from '@/services/LocalServices';
+import type { Phone, Timers, Ui } from '@/platform/ports';
+import type { ContactoUtilsApi } from '@/utils/ContactoUtils';
+import * as settings from '@/settings';
 
 /** Everything the app builds once at start. */
 export interface AppServices {

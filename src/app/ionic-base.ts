@@ -1,7 +1,7 @@
 // The Ionic components the screens of the tab shell use; the tab shell defines them when it loads, so
 // the login screen, which uses none of them, does not wait for them. The others are defined in the
 // chunks of the screens that use them, so no screen pays for the map or the carousel.
-import '../platform/ionic-start';
+import '@/platform/ionic-start';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';

@@ -1,4 +1,4 @@
-import type { KeyboardPort } from '../platform/ports';
+import type { KeyboardPort } from '@/platform/ports';
 
 /**
  * While the on-screen keyboard is open, the tab bar and every element marked `hide-with-keyboard`

@@ -1,7 +1,7 @@
-import type { Dialler, Ui } from '../platform/ports';
-import type { PhoneEntry } from '../utils/records';
-import { log } from '../utils/log';
-import { shown } from '../utils/text';
+import type { Dialler, Ui } from '@/platform/ports';
+import type { PhoneEntry } from '@/utils/records';
+import { log } from '@/utils/log';
+import { shown } from '@/utils/text';
 
 /**
  * Calls a person: one telephone is dialled at once; several are offered in a choice popup whose

@@ -5,7 +5,7 @@ import { stateNamed, type StateDef } from './states';
 
 const component = (name: string): Component => ({ name });
 
-/** States whose code the test fetches through counted loaders; `offline` makes every fetch fail. */
+/** States whose templates the test fetches through counted loaders; `offline` makes every fetch fail. */
 function fixture() {
   const fetched: string[] = [];
   let offline = false;
@@ -19,9 +19,8 @@ function fixture() {
     ...stateNamed(name),
     template,
     tab,
-    load: loaderOf(template),
   });
-  const loader = new ScreenLoader(loaderOf('tabs'), (task) => idle.push(task));
+  const loader = new ScreenLoader({ template: loaderOf, shell: loaderOf('tabs') }, (task) => idle.push(task));
   return {
     loader,
     fetched,

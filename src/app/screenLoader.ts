@@ -1,7 +1,16 @@
 import type { Component, InjectionKey } from 'vue';
 import type { StateDef } from './states';
 
-type Load = () => Promise<{ default: Component }>;
+/** Fetches the code of one template. */
+export type TemplateLoad = () => Promise<{ default: Component }>;
+
+/** Where the screens' code comes from: the templates' registry, on the floor above. */
+export interface ScreenCode {
+  /** The loader of a state's template, by its name. */
+  template(name: string): TemplateLoad;
+  /** The tab shell, which hosts every state under a tab. */
+  shell: TemplateLoad;
+}
 
 /** Runs a task when the phone is idle (or soon, where the browser cannot tell). */
 export type WhenIdle = (task: () => void) => void;
@@ -17,7 +26,7 @@ export class ScreenLoader {
   private prefetching = false;
 
   constructor(
-    private readonly loadShell: Load,
+    private readonly code: ScreenCode,
     private readonly whenIdle: WhenIdle,
   ) {}
 
@@ -33,8 +42,8 @@ export class ScreenLoader {
 
   /** Null when the state can show at once; otherwise a promise that settles once its code is in. */
   prepare(state: StateDef): Promise<void> | null {
-    const parts: [string, Load][] = [[`template:${state.template}`, state.load]];
-    if (state.tab) parts.push(['shell', this.loadShell]);
+    const parts: [string, TemplateLoad][] = [[`template:${state.template}`, this.templateOf(state)]];
+    if (state.tab) parts.push(['shell', this.code.shell]);
     const missing = parts.filter(([name]) => !this.loaded.has(name));
     if (missing.length === 0) return null;
     return Promise.all(missing.map(([name, load]) => this.fetch(name, load))).then(() => undefined);
@@ -54,8 +63,8 @@ export class ScreenLoader {
     this.prefetching = true;
     const tasks: (() => Promise<unknown>)[] = [
       ...first,
-      () => this.fetch('shell', this.loadShell),
-      ...states.map((state) => () => this.fetch(`template:${state.template}`, state.load)),
+      () => this.fetch('shell', this.code.shell),
+      ...states.map((state) => () => this.fetch(`template:${state.template}`, this.templateOf(state))),
       ...after,
     ];
     const next = () => {
@@ -68,7 +77,11 @@ export class ScreenLoader {
     next();
   }
 
-  private fetch(name: string, load: Load): Promise<Component> {
+  private templateOf(state: StateDef): TemplateLoad {
+    return this.code.template(state.template);
+  }
+
+  private fetch(name: string, load: TemplateLoad): Promise<Component> {
     const known = this.loaded.get(name);
     if (known) return Promise.resolve(known);
     let pending = this.loading.get(name);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_EXPIRED, sessionExpiry } from './sessionExpiry';
-import { VelmoraServices } from '../services/VelmoraServices';
-import { LocalServices } from '../services/LocalServices';
-import { MemoryStore } from '../platform/storage';
-import { FakeUi } from '../test/fakes';
+import { VelmoraServices } from '@/services/VelmoraServices';
+import { LocalServices } from '@/services/LocalServices';
+import { MemoryStore } from '@/platform/storage';
+import { FakeUi } from '@/test/fakes';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

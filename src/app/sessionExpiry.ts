@@ -1,7 +1,7 @@
-import type { LocalServices } from '../services/LocalServices';
-import type { RefusedKeyHandler } from '../services/VelmoraServices';
-import type { Ui } from '../platform/ports';
-import { log } from '../utils/log';
+import type { LocalServices } from '@/services/LocalServices';
+import type { RefusedKeyHandler } from '@/services/VelmoraServices';
+import type { Ui } from '@/platform/ports';
+import { log } from '@/utils/log';
 
 export const SESSION_EXPIRED = 'Tu sesión expiró. Ingresá de nuevo.';
 

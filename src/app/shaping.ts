@@ -1,7 +1,7 @@
 // The shaping units, built once when the tab shell loads: the first screens that show records are
 // in the shell, and the login screen shapes none.
 import type { AppServices } from './context';
-import { createContactoUtils } from '../utils/ContactoUtils';
+import { createContactoUtils } from '@/utils/ContactoUtils';
 
 let provided: AppServices | null = null;
 

@@ -1,5 +1,3 @@
-import type { Component } from 'vue';
-
 /** Every parameter value is a text; an absent parameter is left out. */
 export type Params = Record<string, string>;
 
@@ -17,17 +15,16 @@ export interface StateDef {
   queryParams: string[];
   /** The tab whose named view shows the state; null for full-screen states. */
   tab: TabName | null;
+  /** The screen's template, by its file name in templates/. */
   template: string;
-  controller: string;
   guard: GuardSteps;
   /** A tab root: entering it clears the history. */
   root: boolean;
   /** The state hides the tab bar while it is shown. */
   hideTabBar?: boolean;
-  load: () => Promise<{ default: Component }>;
 }
 
-type Row = Omit<StateDef, 'pathParams' | 'root' | 'guard' | 'load'>;
+type Row = Omit<StateDef, 'pathParams' | 'root' | 'guard'>;
 
 const rows: Row[] = [
   {
@@ -36,7 +33,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: null,
     template: 'login',
-    controller: 'LoginCtrl',
   },
   {
     name: 'tab.dash',
@@ -44,7 +40,6 @@ const rows: Row[] = [
     queryParams: ['page', 'idContacto'],
     tab: 'tab-dash',
     template: 'tab-dash',
-    controller: 'DashCtrl',
   },
   {
     name: 'tab.dash-mail',
@@ -52,7 +47,6 @@ const rows: Row[] = [
     queryParams: ['mailContacto', 'adjuntos'],
     tab: 'tab-dash',
     template: 'tab-dash-mail',
-    controller: 'MailCtrl',
   },
   {
     name: 'tab.dash-send-mail-success',
@@ -60,7 +54,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-dash',
     template: 'tab-dash-send-mail-success',
-    controller: 'SendMailSuccessCtrl',
   },
   {
     name: 'tab.dash-search',
@@ -68,7 +61,6 @@ const rows: Row[] = [
     queryParams: ['nombreContacto', 'mailContacto', 'barrio', 'idBarrio', 'contacto', 'aplicarBusqueda'],
     tab: 'tab-dash',
     template: 'tab-dash-search',
-    controller: 'SearchCtrl',
   },
   {
     name: 'tab.dash-searchDetail',
@@ -76,7 +68,6 @@ const rows: Row[] = [
     queryParams: ['contacto'],
     tab: 'tab-dash',
     template: 'tab-news-propertyDetail',
-    controller: 'FichaPropiedadCtrl',
   },
   {
     name: 'tab.dash-searchFilter',
@@ -84,7 +75,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-dash',
     template: 'tab-news-searchFilter',
-    controller: 'SearchFilterCtrl',
     hideTabBar: true,
   },
   {
@@ -93,7 +83,6 @@ const rows: Row[] = [
     queryParams: ['barrio', 'idBarrio', 'aplicarBusqueda'],
     tab: 'tab-news',
     template: 'tab-news',
-    controller: 'NewsCtrl',
   },
   {
     name: 'tab.news-detail',
@@ -101,7 +90,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-news',
     template: 'tab-news-propertyDetail',
-    controller: 'FichaPropiedadCtrl',
   },
   {
     name: 'tab.news-searchFilter',
@@ -109,7 +97,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-news',
     template: 'tab-news-searchFilter',
-    controller: 'SearchFilterCtrl',
     hideTabBar: true,
   },
   {
@@ -118,7 +105,6 @@ const rows: Row[] = [
     queryParams: ['filtroBusqueda'],
     tab: 'tab-contacts',
     template: 'tab-contacts',
-    controller: 'ContactsCtrl',
   },
   {
     name: 'tab.contacts-add',
@@ -126,7 +112,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-contacts',
     template: 'tab-contacts-add',
-    controller: 'AddContactsCtrl',
   },
   {
     name: 'tab.contacts-add-success',
@@ -134,7 +119,6 @@ const rows: Row[] = [
     queryParams: [],
     tab: 'tab-contacts',
     template: 'tab-contacts-add-success',
-    controller: 'AddContactsSuccessCtrl',
   },
   {
     name: 'tab.contacts-detail',
@@ -142,24 +126,10 @@ const rows: Row[] = [
     queryParams: ['json'],
     tab: 'tab-contacts',
     template: 'tab-contacts-detail',
-    controller: 'DetailContactsCtrl',
   },
 ];
 
 const ROOTS = new Set(['tab.dash', 'tab.news', 'tab.contacts']);
-
-// Each template is a chunk of its own, loaded when its screen is first shown.
-const TEMPLATES = import.meta.glob<{ default: Component }>(['../templates/*.vue', '!../templates/login.vue']);
-// The login screen, where most starts begin, comes with the start page: no second fetch before it shows.
-const STARTING = import.meta.glob<{ default: Component }>('../templates/login.vue', { eager: true });
-
-function loaderOf(template: string): StateDef['load'] {
-  const starting = STARTING[`../templates/${template}.vue`];
-  if (starting) return () => Promise.resolve(starting);
-  const load = TEMPLATES[`../templates/${template}.vue`];
-  if (!load) throw new Error(`No template ${template}`);
-  return load;
-}
 
 function pathParamsOf(url: string): string[] {
   return [...url.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
@@ -171,7 +141,6 @@ function pathParamsOf(url: string): string[] {
  */
 export const STATES: readonly StateDef[] = rows.map((row) => ({
   ...row,
-  load: loaderOf(row.template),
   pathParams: pathParamsOf(row.url),
   root: ROOTS.has(row.name),
   guard: row.name === 'login' ? 'none' : ROOTS.has(row.name) ? 'session' : 'entry+session',

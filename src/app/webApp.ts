@@ -2,7 +2,7 @@
 // network, and a new build that the server serves is announced with a quiet prompt. It is registered
 // after the page's first paint, and never inside the phone app.
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 
 /** A session can stay open all day: this often the app asks whether a new build is served. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;

@@ -8,7 +8,7 @@ export function startInstalledWebApp(): void {
     register: registerSW,
     // The prompt's toast loads only when a new build is there to announce.
     prompt: (reload) =>
-      import('../platform/updatePrompt').then(({ showUpdatePrompt }) => showUpdatePrompt(reload)),
+      import('@/platform/updatePrompt').then(({ showUpdatePrompt }) => showUpdatePrompt(reload)),
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     online: () => navigator.onLine,
   });

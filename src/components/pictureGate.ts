@@ -1,19 +1,5 @@
 import type { InjectionKey } from 'vue';
-
-/**
- * Holds back the pictures of a list's rows while the list flies past: a fling through a long list
- * would otherwise fetch and decode a picture for every row it passes (rows the agent never sees),
- * and each picture the page has fetched makes every later garbage collection of the page longer.
- * Rows coming in while the list moves fast wait; once it slows down or stops, the rows still on the
- * page load their pictures.
- */
-export interface PictureGate {
-  /**
-   * Runs `load` at once when the list is at rest or moving slowly, otherwise once it slows down.
-   * Returns what calls the wait off (nothing to call off when it ran at once).
-   */
-  defer(load: () => void): () => void;
-}
+import type { PictureGate } from '@/app/behaviours';
 
 export const PICTURE_GATE: InjectionKey<PictureGate> = Symbol('picture gate');
 
@@ -30,6 +16,10 @@ export interface ScrollGate extends PictureGate {
   readonly flying: boolean;
 }
 
+/**
+ * The gate of one list: rows coming in while the list flies past wait, and once it slows down or
+ * stops, the rows still on the page load their pictures.
+ */
 export function createPictureGate(): ScrollGate {
   const waiting = new Set<() => void>();
   let flying = false;

@@ -1,4 +1,4 @@
-import type { ListPage, PageMeta } from '../utils/wire';
+import type { ListPage, PageMeta } from '@/utils/wire';
 
 // The wire types live at the bottom floor, where the shaping units read them.
 export type { ListPage, PageMeta };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalServices } from './LocalServices';
-import { MemoryStore } from '../platform/storage';
+import { MemoryStore } from '@/platform/storage';
 
 describe('LocalServices', () => {
   it('answers its switches and the page size', () => {

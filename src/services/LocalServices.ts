@@ -1,7 +1,7 @@
-import type { KeyValueStore } from '../platform/storage';
-import type { OrientationPort } from '../platform/ports';
+import type { KeyValueStore } from '@/platform/storage';
+import type { OrientationPort } from '@/platform/ports';
 import { SearchFilterStore, type SearchFilter } from './SearchFilterStore';
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 
 export const USER_NAME_KEY = 'user-name';
 export const USER_KEY_KEY = 'user-key';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/storage';
+import { MemoryStore } from '@/platform/storage';
 import { SearchFilterStore, type SearchFilter } from './SearchFilterStore';
 
 function filter(fields: Partial<SearchFilter> = {}): SearchFilter {

@@ -1,6 +1,6 @@
 // The stored search filter: kept in memory and as JSON text under "searchFilter", and turned into
 // the query of a property search and into a contact's saved search.
-import type { KeyValueStore } from '../platform/storage';
+import type { KeyValueStore } from '@/platform/storage';
 
 export const SEARCH_FILTER_KEY = 'searchFilter';
 

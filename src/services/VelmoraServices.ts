@@ -7,202 +7,58 @@
 // `onRefusedKey` and it takes the refusal (answers true: the session is being ended and the screen
 // replaced by the login), the operation's result never arrives, so the screen that asked shows no
 // failure of its own on top of the one notice of the ended session.
+//
+// The wire (addresses, fetch, reading and checking the answer) is in transport.ts; the bodies that
+// the operations send and the answers they read are in bodies.ts.
 
-import { log } from '../utils/log';
 import type { ActionAnswer, ApiResult, ListPage } from './ApiResult';
-
+import type {
+  AddressHit,
+  CreatedContactAnswer,
+  Credentials,
+  LeadStatusAnswer,
+  LeadStatusChoice,
+  LocationHit,
+  LoginAnswer,
+  MailBody,
+  NewContact,
+  SavedSearchBody,
+  ServerRecord,
+  StarBody,
+  StarTypeBody,
+} from './bodies';
+import { ApiTransport, type TransportOptions, type WireValue } from './transport';
 import type {
   ContactRecord,
   LeadStatusRecord,
   NewsRecord,
   PropertyRecord,
   PropertyTypeRecord,
-} from '../utils/records';
+} from '@/utils/records';
 
-type ServerRecord = Record<string, unknown>;
-/** A property hit of the address autocomplete: `id` and `address`. */
-type AddressHit = ServerRecord;
-/** A location hit of the neighbourhood autocomplete: `id` and `full_location`. */
-type LocationHit = ServerRecord;
-
-/** A value of the query or of a path; absent (undefined or null) in the query gives an empty value. */
-export type WireValue = string | number | boolean | null | undefined;
-
-/** The login body: fields as typed, null while untouched; `username` is left out when not an e-mail. */
-export interface Credentials {
-  username?: string | null;
-  password: string | null;
-}
-
-export interface NewContact {
-  name: string;
-  email: string;
-  phone: string;
-  cellphone: string;
-  comments: string;
-}
-
-export interface LoginAnswer extends ActionAnswer {
-  name?: string;
-  key?: string;
-}
-
-export interface LeadStatusChoice {
-  id: number | string;
-}
-
-export interface LeadStatusAnswer extends ActionAnswer {
-  is_closed?: boolean;
-}
-
-export interface CreatedContactAnswer extends ActionAnswer {
-  id?: number | string;
-}
-
-export interface SavedSearchBody {
-  search: unknown;
-}
-
-export interface StarBody {
-  id: number | string;
-  type: 'property';
-}
-
-export interface StarTypeBody {
-  type: 'property';
-}
-
-export interface MailBody {
-  ids: (number | string)[];
-  mails: string[];
-  message: string;
-  subject: string;
-  is_from_development: false;
-}
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** What came back: the status and the body as text ('' when there is none). */
-export interface HttpResponse {
-  status: number;
-  body: string;
-}
-
-/** Sends one request; rejects only when no answer arrived at all (network failure). */
-export interface HttpTransport {
-  send(request: HttpRequest): Promise<HttpResponse>;
-}
-
-/**
- * The transport over `fetch`. On a phone the platform's native HTTP is patched into `fetch`, so this
- * one serves both. No cookies or credentials go along; the cache mode stays the default because
- * 'no-store' makes the browser add request headers of its own.
- */
-export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
-  return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      // Looked up at each call (and called on globalThis) so a fetch patched in after start is used.
-      const doFetch =
-        fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
-      const response = await doFetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        credentials: 'omit',
-        redirect: 'follow',
-      });
-      return { status: response.status, body: await response.text() };
-    },
-  };
-}
-
-/**
- * The top-level kind an operation expects: a record, a list of records, or a list answer (a record
- * whose `objects` is the list); 'any' takes whatever came back.
- */
-type Expected = 'object' | 'array' | 'list' | 'any';
-
-interface Call {
-  /** Operation name, for diagnostics. */
-  op: string;
-  method: HttpMethod;
-  /** Path segments between the slashes; every path ends in '/'. */
-  path: WireValue[];
-  /** Query pairs in their fixed order; `fixed` values go as they are, the others percent-encoded. */
-  query: [name: string, value: WireValue, fixed?: 'fixed'][];
-  body?: unknown;
-  expect: Expected;
-}
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
-function isEmpty(value: WireValue): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function encode(value: WireValue): string {
-  return isEmpty(value) ? '' : encodeURIComponent(String(value));
-}
-
-function kindOf(value: unknown): 'array' | 'object' | 'other' {
-  if (Array.isArray(value)) return 'array';
-  return value !== null && typeof value === 'object' ? 'object' : 'other';
-}
-
-/**
- * What is wrong with a decoded answer of a success status, or null when it is of the expected kind.
- * A list answer must hold its records in `objects` and must not say `success` other than true: a
- * refusal or a body without its list is a failure, never an empty list.
- */
-function answerFault(data: unknown, expect: Exclude<Expected, 'any'>): string | null {
-  const kind = kindOf(data);
-  if (expect !== 'list') return kind === expect ? null : `${kind} where ${expect} was expected`;
-  if (kind !== 'object') return `${kind} where a list answer was expected`;
-  const answer = data as { success?: unknown; objects?: unknown };
-  if (answer.success !== undefined && answer.success !== null && answer.success !== true) {
-    return 'a refusal where a list answer was expected';
-  }
-  if (!Array.isArray(answer.objects)) return 'a list answer without its list of objects';
-  return null;
-}
-
-function parseBody(text: string): { parsed: true; value: unknown } | { parsed: false } {
-  if (text.trim() === '') return { parsed: false };
-  try {
-    return { parsed: true, value: JSON.parse(text) };
-  } catch {
-    return { parsed: false };
-  }
-}
-
-/** Told of a 401 with the key the request carried; true when it ends the session and takes the refusal. */
-export type RefusedKeyHandler = (key: WireValue) => boolean;
+export type * from './bodies';
+export { fetchTransport } from './transport';
+export type {
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  RefusedKeyHandler,
+  TransportOptions,
+  WireValue,
+} from './transport';
 
 export class VelmoraServices {
-  private readonly baseUrl: string;
-  private readonly http: HttpTransport;
-  private readonly onRefusedKey: RefusedKeyHandler | null;
+  private readonly wire: ApiTransport;
 
-  constructor(options: {
-    baseUrl: string;
-    fetch?: typeof fetch;
-    http?: HttpTransport;
-    onRefusedKey?: RefusedKeyHandler;
-  }) {
-    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
-    this.http = options.http ?? fetchTransport(options.fetch);
-    this.onRefusedKey = options.onRefusedKey ?? null;
+  constructor(options: TransportOptions) {
+    this.wire = new ApiTransport(options);
   }
 
+  // The session and the news.
+
   authenticate(credentials: Credentials): Promise<ApiResult<LoginAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'authenticate',
       method: 'POST',
       path: ['user', 'login'],
@@ -213,15 +69,17 @@ export class VelmoraServices {
   }
 
   novedades(key: WireValue): Promise<ApiResult<NewsRecord[]>> {
-    return this.get('novedades', ['user', 'news'], [['key', key]], 'array');
+    return this.wire.get('novedades', ['user', 'news'], [['key', key]], 'array');
   }
+
+  // Contacts and their leads.
 
   contactos(
     key: WireValue,
     limit?: WireValue,
     offset?: WireValue,
   ): Promise<ApiResult<ListPage<ContactRecord>>> {
-    return this.get(
+    return this.wire.get(
       'contactos',
       ['contact'],
       [
@@ -234,11 +92,11 @@ export class VelmoraServices {
   }
 
   contactoById(key: WireValue, contactId: WireValue): Promise<ApiResult<ContactRecord>> {
-    return this.get('contactoById', ['contact', contactId], [['key', key]], 'object');
+    return this.wire.get('contactoById', ['contact', contactId], [['key', key]], 'object');
   }
 
   contactosBusqueda(key: WireValue, expression: WireValue): Promise<ApiResult<ContactRecord[]>> {
-    return this.get(
+    return this.wire.get(
       'contactosBusqueda',
       ['contact', 'search'],
       [
@@ -250,7 +108,7 @@ export class VelmoraServices {
   }
 
   agregarContacto(key: WireValue, body: NewContact): Promise<ApiResult<CreatedContactAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'agregarContacto',
       method: 'POST',
       path: ['contact'],
@@ -266,7 +124,7 @@ export class VelmoraServices {
   }
 
   oportunidades(key: WireValue): Promise<ApiResult<ListPage<LeadStatusRecord>>> {
-    return this.get('oportunidades', ['lead_status'], [['key', key]], 'list');
+    return this.wire.get('oportunidades', ['lead_status'], [['key', key]], 'list');
   }
 
   cambiarOportunidad(
@@ -274,7 +132,7 @@ export class VelmoraServices {
     contactId: WireValue,
     body: LeadStatusChoice,
   ): Promise<ApiResult<LeadStatusAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'cambiarOportunidad',
       method: 'POST',
       path: ['contact', contactId, 'lead_status'],
@@ -284,16 +142,18 @@ export class VelmoraServices {
     });
   }
 
+  // Properties and their searches.
+
   tipoPropiedades(key: WireValue): Promise<ApiResult<PropertyTypeRecord[]>> {
-    return this.get('tipoPropiedades', ['user', 'property_types'], [['key', key]], 'array');
+    return this.wire.get('tipoPropiedades', ['user', 'property_types'], [['key', key]], 'array');
   }
 
   propiedad(key: WireValue, idProp: WireValue): Promise<ApiResult<PropertyRecord>> {
-    return this.get('propiedad', ['property', idProp], [['key', key]], 'object');
+    return this.wire.get('propiedad', ['property', idProp], [['key', key]], 'object');
   }
 
   propiedades(key: WireValue): Promise<ApiResult<ServerRecord>> {
-    return this.get('propiedades', ['property'], [['key', key]], 'object');
+    return this.wire.get('propiedades', ['property'], [['key', key]], 'object');
   }
 
   /** `data` is the query object already as JSON text. */
@@ -305,7 +165,7 @@ export class VelmoraServices {
     order: WireValue,
     data: WireValue,
   ): Promise<ApiResult<ListPage<PropertyRecord>>> {
-    return this.get(
+    return this.wire.get(
       'propiedadesBusqueda',
       ['property', 'search'],
       [
@@ -327,7 +187,7 @@ export class VelmoraServices {
     contactId: WireValue,
     body: SavedSearchBody,
   ): Promise<ApiResult<ActionAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'crearBusqueda',
       method: 'PUT',
       path: ['contact', contactId, 'search'],
@@ -342,7 +202,7 @@ export class VelmoraServices {
     contactId: WireValue,
     searchId: WireValue,
   ): Promise<ApiResult<ActionAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'cerrarBusqueda',
       method: 'DELETE',
       path: ['contact', contactId, 'search', searchId],
@@ -352,7 +212,7 @@ export class VelmoraServices {
   }
 
   intelliBusqueda(key: WireValue, expression: WireValue): Promise<ApiResult<ListPage<AddressHit>>> {
-    return this.get(
+    return this.wire.get(
       'intelliBusqueda',
       ['property', 'intellisearch'],
       [
@@ -365,7 +225,7 @@ export class VelmoraServices {
 
   /** The one search that carries no user key. */
   barrioBusqueda(expression: WireValue): Promise<ApiResult<ListPage<LocationHit>>> {
-    return this.get(
+    return this.wire.get(
       'barrioBusqueda',
       ['location', 'quicksearch'],
       [
@@ -381,8 +241,10 @@ export class VelmoraServices {
     );
   }
 
+  // A contact's starred properties, and mail.
+
   crearDestacado(key: WireValue, contactId: WireValue, body: StarBody): Promise<ApiResult<ActionAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'crearDestacado',
       method: 'PUT',
       path: ['contact', contactId, 'star'],
@@ -403,7 +265,7 @@ export class VelmoraServices {
     objId: WireValue,
     body: StarTypeBody = { type: 'property' },
   ): Promise<ApiResult<ActionAnswer>> {
-    return this.send({
+    return this.wire.send({
       op: 'borrarDestacado',
       method: 'DELETE',
       path: ['contact', contactId, 'star', objId],
@@ -415,7 +277,7 @@ export class VelmoraServices {
 
   /** Any success status counts as sent, whatever the body (even none). */
   enviarMail(key: WireValue, contactId: WireValue, body: MailBody): Promise<ApiResult<unknown>> {
-    return this.send({
+    return this.wire.send({
       op: 'enviarMail',
       method: 'POST',
       path: ['contact', contactId, 'email'],
@@ -423,70 +285,5 @@ export class VelmoraServices {
       body,
       expect: 'any',
     });
-  }
-
-  private get<T>(
-    op: string,
-    path: WireValue[],
-    query: Call['query'],
-    expect: Expected,
-  ): Promise<ApiResult<T>> {
-    return this.send<T>({ op, method: 'GET', path, query, expect });
-  }
-
-  private async send<T>(call: Call): Promise<ApiResult<T>> {
-    // For diagnostics: the address without its query, which holds the user key.
-    const where = `${call.method} /api/app/${call.path.map((part) => encode(part) || '?').join('/')}/`;
-
-    // An absent or empty id would make an address such as /contact//, which a server may read as
-    // another endpoint; such a request is not sent.
-    if (call.path.some((part) => isEmpty(part) || String(part) === '')) {
-      log.warn(`${call.op}: not sent, an id of the address is missing (${where})`);
-      return { ok: false, status: 0 };
-    }
-
-    const path = call.path.map(encode).join('/');
-    const query = call.query
-      .map(([name, value, fixed]) => `${name}=${fixed ? String(value) : encode(value)}`)
-      .join('&');
-    const request: HttpRequest = {
-      method: call.method,
-      url: `${this.baseUrl}/api/app/${path}/${query ? `?${query}` : ''}`,
-      headers: call.body === undefined ? {} : { ...JSON_HEADERS },
-    };
-    if (call.body !== undefined) request.body = JSON.stringify(call.body);
-
-    let response: HttpResponse;
-    try {
-      response = await this.http.send(request);
-    } catch (error) {
-      // The error's own text may quote the address; only its kind is logged.
-      log.warn(`${call.op}: network failure (${where})`, error instanceof Error ? error.name : typeof error);
-      return { ok: false, status: 0 };
-    }
-
-    const { status } = response;
-    const body = parseBody(response.body ?? '');
-    const data = body.parsed ? body.value : undefined;
-
-    if (status < 200 || status > 299) {
-      log.warn(`${call.op}: HTTP ${status} (${where})`);
-      if (status === 401 && call.op !== 'authenticate' && this.onRefusedKey) {
-        const sentKey = call.query.find(([name]) => name === 'key')?.[1];
-        if (this.onRefusedKey(sentKey)) return new Promise<never>(() => {});
-      }
-      return body.parsed ? { ok: false, status, data } : { ok: false, status };
-    }
-    if (call.expect === 'any') return { ok: true, status, data: data as T };
-    if (!body.parsed) {
-      log.warn(`${call.op}: HTTP ${status} with a body that is not JSON (${where})`);
-      return { ok: false, status };
-    }
-    const fault = answerFault(data, call.expect);
-    if (fault !== null) {
-      log.warn(`${call.op}: HTTP ${status} answered ${fault} (${where})`);
-      return { ok: false, status, data };
-    }
-    return { ok: true, status, data: data as T };
   }
 }
