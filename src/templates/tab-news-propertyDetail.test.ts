@@ -11,8 +11,8 @@ import Sheet from './tab-news-propertyDetail.vue';
 
 /** The maps the sheet made through the lazily loaded adapter, with the area each went into. */
 const maps = vi.hoisted(() => [] as { area: HTMLElement; center: LatLng; zoom: number }[]);
-vi.mock('../app/screenParts', async (actual) => ({
-  ...(await actual<typeof import('../app/screenParts')>()),
+vi.mock('./parts', async (actual) => ({
+  ...(await actual<typeof import('./parts')>()),
   loadLeaflet: async () => ({
     createLeafletMap: (area: HTMLElement, _tiles: unknown, center: LatLng, zoom: number) => {
       maps.push({ area, center, zoom });
