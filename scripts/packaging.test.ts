@@ -246,7 +246,8 @@ describe('the installable web app', () => {
   it("takes the app's brand colour, as the page and the styles do", () => {
     expect(webManifest.theme_color).toBe(BRAND_COLOUR);
     expect(read('index.html')).toContain(`<meta name="theme-color" content="${BRAND_COLOUR}" />`);
-    expect(read('src/styles/app.css')).toContain(`--ion-color-primary: ${BRAND_COLOUR};`);
+    expect(read('src/styles/tokens.css')).toContain(`--velmora-brand: ${BRAND_COLOUR};`);
+    expect(read('src/styles/app.css')).toContain('--ion-color-primary: var(--velmora-brand);');
     expect(config.backgroundColor).toBe(BRAND_COLOUR);
   });
 });

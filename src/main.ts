@@ -9,6 +9,7 @@ import '@fontsource/lato/400-italic.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/lato/900.css';
 import '@fontsource/oswald/700.css';
+import './styles/tokens.css';
 import './styles/app.css';
 
 import { createApp } from 'vue';

@@ -29,10 +29,10 @@ const property = (fields: Record<string, unknown>) => ({
 
 describe('NewsCard', () => {
   it.each([
-    [2, 'NUEVO', '#1FAD00', false],
-    [3, 'RESERVADO', '#FDB32B', true],
-    [4, 'NO DISPONIBLE', '#FC0D1B', true],
-    [undefined, 'NUEVO', '#1FAD00', false],
+    [2, 'NUEVO', 'var(--velmora-news-new)', false],
+    [3, 'RESERVADO', 'var(--velmora-news-reserved)', true],
+    [4, 'NO DISPONIBLE', 'var(--velmora-news-unavailable)', true],
+    [undefined, 'NUEVO', 'var(--velmora-news-new)', false],
   ])('status %s: "%s" on its colour, grey cover %s', (status, label, colour, grey) => {
     const card = render({ id: 1, property: property({ status }) });
     const band = card.find('.news-band');

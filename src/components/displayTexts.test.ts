@@ -30,7 +30,7 @@ describe('StatusBox', () => {
     const box = mount(StatusBox, { props: { code, color: 42, name: { es: 'Nuevo' } } });
     expect(box.text()).toBe(text);
     expect(box.attributes('title')).toBeUndefined();
-    expect(box.attributes('style')).toContain('#6b7280');
+    expect(box.attributes('style')).toContain('var(--velmora-lead-status-unknown)');
   });
 
   it('takes the colour and the name when they are texts', () => {

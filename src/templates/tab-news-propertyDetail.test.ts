@@ -103,7 +103,10 @@ describe('tab-news-propertyDetail', () => {
     expect(wrapper.find('.sheet-operation').text().replace(/\s+/g, ' ')).toBe('VENTA U$S 185.000');
     expect(wrapper.text()).toContain('Acciones para Sofía Castaño:');
     const ribbon = wrapper.get('[data-testid="sheet-ribbon"]');
-    expect([ribbon.text(), ribbon.attributes('style')]).toEqual(['Disponible', 'background-color: #1fad00;']);
+    expect([ribbon.text(), ribbon.attributes('style')]).toEqual([
+      'Disponible',
+      'background-color: var(--velmora-ribbon-available);',
+    ]);
     expect([row('Baños:'), row('Toilettes:'), row('Sup. Cubierta:')]).toEqual(['2', '1', '120']);
     expect(wrapper.findAll('.photo-slide')).toHaveLength(3);
     wrapper.unmount();

@@ -150,11 +150,11 @@ describe('the internal information rows', () => {
 
 describe('the status ribbon', () => {
   it.each([
-    [1, { text: 'Para tasar', colour: '#d64a36' }],
-    [2, { text: 'Disponible', colour: '#1fad00' }],
-    [3, { text: 'Reservada', colour: '#ffb400' }],
-    [4, { text: 'No Disponible', colour: '#d64a36' }],
-    [' 2 ', { text: 'Disponible', colour: '#1fad00' }],
+    [1, { text: 'Para tasar', colour: 'var(--velmora-ribbon-appraisal)' }],
+    [2, { text: 'Disponible', colour: 'var(--velmora-ribbon-available)' }],
+    [3, { text: 'Reservada', colour: 'var(--velmora-ribbon-reserved)' }],
+    [4, { text: 'No Disponible', colour: 'var(--velmora-ribbon-unavailable)' }],
+    [' 2 ', { text: 'Disponible', colour: 'var(--velmora-ribbon-available)' }],
     [5, null],
     [0, null],
     [2.5, null],

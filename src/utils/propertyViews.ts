@@ -49,10 +49,10 @@ export interface Ribbon {
 }
 
 const RIBBONS: Record<number, Ribbon> = {
-  1: { text: 'Para tasar', colour: '#d64a36' },
-  2: { text: 'Disponible', colour: '#1fad00' },
-  3: { text: 'Reservada', colour: '#ffb400' },
-  4: { text: 'No Disponible', colour: '#d64a36' },
+  1: { text: 'Para tasar', colour: 'var(--velmora-ribbon-appraisal)' },
+  2: { text: 'Disponible', colour: 'var(--velmora-ribbon-available)' },
+  3: { text: 'Reservada', colour: 'var(--velmora-ribbon-reserved)' },
+  4: { text: 'No Disponible', colour: 'var(--velmora-ribbon-unavailable)' },
 };
 
 /** The ribbon of a status; a status sent as its decimal text counts the same; any other value has none. */
