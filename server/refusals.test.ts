@@ -1,16 +1,14 @@
 // Bad input on every route: refused with its status and a reason, and nothing written.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_IDS } from './seed';
-import { QUICKSEARCH, callApi, rowCounts, sandbox, searchUrl, type Method, type Sandbox } from './testing';
+import { QUICKSEARCH, requestsOf, sandbox, searchUrl, type Method, type Sandbox } from './testing';
 
 const C = SEED_IDS.contacts;
 const P = SEED_IDS.properties;
 
 let sb: Sandbox;
 let key: string;
-const call = (method: Method, url: string, payload?: object | string, headers?: Record<string, string>) =>
-  callApi(sb, key, method, url, payload, headers);
-const writes = () => rowCounts(sb.db);
+const { call, writes } = requestsOf(() => ({ sb, key }));
 
 describe('bad input is refused and writes nothing', () => {
   beforeAll(async () => {

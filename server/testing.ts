@@ -46,39 +46,43 @@ export const searchUrl = (data: object | string, offset = 0, limit = 10) =>
     typeof data === 'string' ? data : JSON.stringify(data),
   )}`;
 
-/** One request with "key=K" in its address replaced by the key; a text payload is sent as JSON. */
-export async function callApi(
-  sb: Sandbox,
-  key: string,
-  method: Method,
-  url: string,
-  payload?: object | string,
-  headers: Record<string, string> = {},
-) {
-  const answer = await sb.app.inject({
-    method,
-    url: url.replace('key=K', `key=${key}`),
-    payload: payload as Any,
-    headers: typeof payload === 'string' ? { 'content-type': 'application/json', ...headers } : headers,
-  });
-  return { status: answer.statusCode, body: answer.body ? answer.json<Any>() : undefined };
-}
-
-/** The number of rows of each table that the API writes. */
-export function rowCounts(db: Database): number[] {
-  return ['contacts', 'contact_list', 'stars', 'saved_searches', 'outbox', 'sessions'].map(
-    (table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
-  );
-}
-
-/** Every contact of the key's list, page after page. */
-export async function listedContacts(sb: Sandbox, key: string): Promise<Any[]> {
-  const contacts: Any[] = [];
-  let url: string | null = '/api/app/contact/?limit=10&offset=0';
-  while (url) {
-    const { body } = await callApi(sb, key, 'GET', `${url}&key=${key}`);
-    contacts.push(...body.objects);
-    url = body.meta.next;
+/** A test file's requests, over the sandbox and key that its `beforeAll` or `beforeEach` last set. */
+export function requestsOf(current: () => { sb: Sandbox; key: string }) {
+  /** One request with "key=K" in its address replaced by the key; a text payload is sent as JSON. */
+  async function call(
+    method: Method,
+    url: string,
+    payload?: object | string,
+    headers: Record<string, string> = {},
+  ) {
+    const { sb, key } = current();
+    const answer = await sb.app.inject({
+      method,
+      url: url.replace('key=K', `key=${key}`),
+      payload: payload as Any,
+      headers: typeof payload === 'string' ? { 'content-type': 'application/json', ...headers } : headers,
+    });
+    return { status: answer.statusCode, body: answer.body ? answer.json<Any>() : undefined };
   }
-  return contacts;
+
+  /** The number of rows of each table that the API writes. */
+  function writes(): number[] {
+    return ['contacts', 'contact_list', 'stars', 'saved_searches', 'outbox', 'sessions'].map(
+      (table) => current().sb.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
+    );
+  }
+
+  /** Every contact of the key's list, page after page. */
+  async function allContacts(): Promise<Any[]> {
+    const contacts: Any[] = [];
+    let url: string | null = '/api/app/contact/?limit=10&offset=0';
+    while (url) {
+      const { body } = await call('GET', `${url}&key=${current().key}`);
+      contacts.push(...body.objects);
+      url = body.meta.next;
+    }
+    return contacts;
+  }
+
+  return { call, writes, allContacts };
 }

@@ -1,16 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS, SEED_IDS } from '../seed';
-import { callApi, listedContacts, rowCounts, sandbox, type Any, type Method, type Sandbox } from '../testing';
+import { requestsOf, sandbox, type Any, type Sandbox } from '../testing';
 
 const C = SEED_IDS.contacts;
 const P = SEED_IDS.properties;
 
 let sb: Sandbox;
 let key: string;
-const call = (method: Method, url: string, payload?: object | string, headers?: Record<string, string>) =>
-  callApi(sb, key, method, url, payload, headers);
-const writes = () => rowCounts(sb.db);
-const allContacts = () => listedContacts(sb, key);
+const { call, writes, allContacts } = requestsOf(() => ({ sb, key }));
 
 describe('writes persist', () => {
   beforeEach(async () => {

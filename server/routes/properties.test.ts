@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_IDS } from '../seed';
-import { callApi, sandbox, searchUrl, type Any, type Method, type Sandbox } from '../testing';
+import { requestsOf, sandbox, searchUrl, type Any, type Sandbox } from '../testing';
 
 const P = SEED_IDS.properties;
 
 let sb: Sandbox;
 let key: string;
-const call = (method: Method, url: string, payload?: object | string, headers?: Record<string, string>) =>
-  callApi(sb, key, method, url, payload, headers);
+const { call } = requestsOf(() => ({ sb, key }));
 
 describe('property search', () => {
   let all: Any[];
