@@ -6,12 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ApiError, badRequest } from './errors';
-import { outboxRoutes } from './outbox';
 import type { RouteContext } from './routes/context';
 import { contactRoutes } from './routes/contacts';
 import { locationRoutes } from './routes/locations';
 import { mediaRoutes } from './routes/media';
 import { newsRoutes } from './routes/news';
+import { outboxRoutes } from './routes/outbox';
 import { propertyRoutes } from './routes/properties';
 import { staticRoutes } from './routes/static';
 import { userRoutes } from './routes/users';
@@ -130,7 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(propertyRoutes, context);
   app.register(locationRoutes, context);
   app.register(mediaRoutes);
-  app.register(outboxRoutes, { db: options.db });
+  app.register(outboxRoutes, context);
   if (options.www) app.register(staticRoutes, { root: resolve(options.www) });
 
   return app;

@@ -3,7 +3,7 @@
 // agency's mails, so a sandbox bound to a shared network does not show it to others.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { sql } from './records';
+import { sql } from '../records';
 
 export const OUTBOX_PATH = '/outbox';
 
