@@ -5,26 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { chosenEncoding } from './compression';
 import { openDatabase } from './db';
-
-describe('chosenEncoding', () => {
-  it.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['BR;Q=0.5', 'br'],
-    ['*', 'br'],
-    ['*;q=0', null],
-    ['identity', null],
-    ['gzip;q=0', null],
-    ['', null],
-    [undefined, null],
-    [['deflate', 'gzip'], 'gzip'],
-  ])('%j answers %s', (header, expected) => {
-    expect(chosenEncoding(header)).toBe(expected);
-  });
-});
 
 describe('the app files, compressed', () => {
   let www: string;
@@ -66,6 +47,48 @@ describe('the app files, compressed', () => {
       }
     },
   );
+
+  it.each<[string | string[] | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;Q=0.5', 'br'],
+    ['*', 'gzip'],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [['deflate', 'gzip'], 'gzip'],
+  ])('a script asked with accept-encoding %j comes as %s', async (accept, encoding) => {
+    const answer = await app.inject({
+      url: '/assets/index-Mr44KZ0S.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    if (encoding === undefined) expect(answer.body).toBe(script);
+  });
+
+  it('answers a browser that holds the file with 304, whatever it was sent as', async () => {
+    const url = '/assets/index-Mr44KZ0S.js';
+    const plain = await app.inject({ url });
+    const packed = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+    const again = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(packed.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-encoding']).toBeUndefined();
+    expect(again.rawPayload.length).toBe(0);
+    const changed = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'br', 'if-none-match': 'W/"0-0"' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers['content-encoding']).toBe('br');
+  });
 
   it.each([
     ['no accepted encoding', '/assets/index-Mr44KZ0S.js', { 'accept-encoding': 'identity' }, script.length],

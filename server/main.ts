@@ -4,7 +4,7 @@
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { isEmpty, openDatabase } from './db';
-import { OUTBOX_PATH } from './outbox';
+import { OUTBOX_PATH } from './routes/outbox';
 import { DEMO_USERS, seed } from './seed';
 import { OTHER_AGENCY, OTHER_AGENCY_USER, seedOtherAgency } from './seedAgency';
 

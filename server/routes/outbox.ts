@@ -1,9 +1,9 @@
 // The outbox: the mails the agents sent through the sandbox, which sends nothing. A developer reads
 // them at OUTBOX_PATH, outside the API's paths, from the machine the sandbox runs on: it holds every
 // agency's mails, so a sandbox bound to a shared network does not show it to others.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { sql } from './records';
+import { sql } from '../records';
 
 export const OUTBOX_PATH = '/outbox';
 
@@ -59,11 +59,11 @@ export function outboxMails(db: Database): OutboxMail[] {
 
 const LOOPBACK = /^(?:127\.|::1$|::ffff:127\.)/;
 
-export function registerOutbox(app: FastifyInstance, db: Database): void {
+export const outboxRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
   app.get(OUTBOX_PATH, async (request, reply) => {
     if (!LOOPBACK.test(request.ip)) return reply.callNotFound();
     reply.header('cache-control', 'no-store');
     const mails = outboxMails(db);
     return { total: mails.length, mails };
   });
-}
+};

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USERS, SEED_IDS } from './seed';
-import { sandbox, type Sandbox } from './testing';
+import { DEMO_USERS, SEED_IDS } from '../seed';
+import { sandbox, type Sandbox } from '../testing';
 
 const C = SEED_IDS.contacts;
 const P = SEED_IDS.properties;

@@ -1,0 +1,97 @@
+// The agency's properties: the whole list, the search by criteria, the address search and one property.
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, notFound, readId } from '../errors';
+import { propertyRecord, sql } from '../records';
+import { parsePropertyQuery, searchProperties } from '../search';
+import { fold, likeContains } from '../support';
+import {
+  API,
+  SEARCH_HITS,
+  guarded,
+  meta,
+  paging,
+  params,
+  queryText,
+  recordsOf,
+  type RouteContext,
+} from './context';
+
+export const propertyRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { db } = context;
+
+  app.get(
+    `${API}/property/`,
+    guarded(context, (request, _reply, user) => {
+      const page = paging(request);
+      const total = sql(db, 'SELECT COUNT(*) FROM properties WHERE agency_id = ?')
+        .pluck()
+        .get(user.agency) as number;
+      const ids = sql(db, 'SELECT id FROM properties WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?')
+        .pluck()
+        .all(user.agency, page.limit, page.offset) as number[];
+      return {
+        meta: meta(`${API}/property/`, page, total),
+        objects: ids.map((id) => propertyRecord(recordsOf(context, user), id)),
+      };
+    }),
+  );
+
+  app.get(
+    `${API}/property/search/`,
+    guarded(context, (request, _reply, user) => {
+      const page = paging(request);
+      const orderBy = queryText(request, 'order_by') ?? 'price';
+      if (orderBy !== 'price') throw badRequest('Solo se puede ordenar por precio ("order_by=price")');
+      const order = (queryText(request, 'order') ?? 'ASC').toUpperCase();
+      if (order !== 'ASC' && order !== 'DESC') throw badRequest('El orden debe ser "ASC" o "DESC"');
+      const dataText = queryText(request, 'data') ?? '';
+      const query = parsePropertyQuery(dataText);
+      const { ids, total } = searchProperties(db, query, {
+        ...page,
+        descending: order === 'DESC',
+        agency: user.agency,
+      });
+      return {
+        meta: meta(
+          `${API}/property/search/`,
+          page,
+          total,
+          [
+            ['order_by', orderBy],
+            ['order', order],
+            ['data', dataText],
+          ],
+          [
+            ['lang', queryText(request, 'lang') ?? 'es_ar'],
+            ['format', 'json'],
+          ],
+        ),
+        objects: ids.map((id) => propertyRecord(recordsOf(context, user), id)),
+      };
+    }),
+  );
+
+  app.get(
+    `${API}/property/intellisearch/`,
+    guarded(context, (request, _reply, user) => {
+      const text = fold(queryText(request, 's')).trim();
+      if (text === '') return { objects: [] };
+      const objects = sql(
+        db,
+        `SELECT id, address FROM properties WHERE agency_id = ? AND address_folded LIKE ? ESCAPE '\\'
+         ORDER BY address, id LIMIT ${SEARCH_HITS}`,
+      ).all(user.agency, likeContains(text));
+      return { objects };
+    }),
+  );
+
+  app.get(
+    `${API}/property/:idProp/`,
+    guarded(context, (request, _reply, user) => {
+      const id = readId(params(request).idProp, 'Identificador de propiedad');
+      const record = propertyRecord(recordsOf(context, user), id);
+      if (!record) throw notFound('La propiedad no existe');
+      return record;
+    }),
+  );
+};
