@@ -62,6 +62,7 @@ test('a filter chosen on the screen, the neighbourhood through the dialog, is st
   await page.getByRole('button', { name: 'Dormitorios 3' }).click();
   await page.getByLabel('Precio mínimo').fill('100000');
   await page.getByLabel('Superficie cubierta máximo').fill('-4');
+  await expect(page.getByText('Ingresá solo números')).toBeVisible();
 
   await page.getByRole('button', { name: 'Barrio a buscar' }).click();
   await expect(page.getByRole('dialog', { name: 'Busqueda de Barrio' })).toBeVisible();
@@ -109,7 +110,48 @@ test('a filter chosen on the screen, the neighbourhood through the dialog, is st
   );
   await expect(page.getByRole('button', { name: 'Barrio a buscar: Palermo, Capital Federal' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dormitorios 3' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByLabel('Precio mínimo')).toHaveValue('100000');
+  await expect(page.getByLabel('Precio mínimo')).toHaveValue('100.000');
+});
+
+test('prices are read as typed in Argentina and searched as numbers; a text that is no number says so and keeps the last number', async ({
+  page,
+}) => {
+  const searchedPriceFrom = async (apply: () => Promise<void>) => {
+    const searched = page.waitForRequest((request) => request.url().includes('/api/app/property/search/'));
+    await apply();
+    const data = new URL((await searched).url()).searchParams.get('data') ?? '{}';
+    return (JSON.parse(data) as { price_from?: unknown }).price_from;
+  };
+  const minimum = page.getByLabel('Precio mínimo');
+  const message = page.getByText('Ingresá solo números');
+  await login(page);
+  await openFilter(page);
+
+  // Typed key by key: no message while the thousands are still being typed.
+  await minimum.pressSequentially('100.000');
+  await expect(message).toHaveCount(0);
+  const apply = () => page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  expect(await searchedPriceFrom(apply)).toBe(100000);
+  expect(await storedFilter(page)).toMatchObject({ precioMin: 100000 });
+
+  await filterFromSearch(page);
+  await expect(minimum).toHaveValue('100.000');
+  await minimum.fill('12abc');
+  await expect(message).toBeVisible();
+  await expect(minimum).toHaveAttribute('aria-invalid', 'true');
+  await expect(minimum).toHaveAccessibleDescription('Ingresá solo números');
+  await expect(minimum).toHaveValue('12abc');
+  await page.getByLabel('Superficie cubierta mínimo').fill('150,5');
+  await page.getByLabel('Superficie cubierta máximo').fill('1500.5');
+  await page.getByLabel('Superficie cubierta máximo').blur();
+  await expect(page.getByLabel('Superficie cubierta máximo')).toHaveValue('1.500,5');
+  await page.screenshot({ path: `${SHOTS}/search-filter-numbers.png` });
+  expect(await searchedPriceFrom(apply)).toBe(100000);
+  expect(await storedFilter(page)).toMatchObject({
+    precioMin: 100000,
+    supCubiertaMin: 150.5,
+    supCubiertaMax: 1500.5,
+  });
 });
 
 test('the back button closes the dialog and stays on the screen; "Aceptar" clears the neighbourhood; back stores nothing', async ({

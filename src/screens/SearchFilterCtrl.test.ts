@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SearchFilterCtrl, labelOfLocation, typedNumber } from './SearchFilterCtrl';
+import { SearchFilterCtrl, labelOfLocation, type NumberField } from './SearchFilterCtrl';
 import { FakeApi, failed, ok, testContext } from '../test/fakes';
 import type { SearchFilter } from '../services/SearchFilterStore';
 
@@ -167,18 +167,70 @@ describe('SearchFilterCtrl toggles', () => {
 });
 
 describe('SearchFilterCtrl numbers', () => {
+  const STORED = stored({ precioMin: 100000, precioMax: 5, supCubiertaMin: 40.5, supTerrenoMax: -3 });
+
+  it('shows the stored bounds as they are typed; a stored negative is no bound', async () => {
+    const { ctrl } = await entered({ filter: STORED });
+    expect(ctrl.numberTexts).toEqual({
+      precioMin: '100.000',
+      precioMax: '5',
+      supCubiertaMin: '40,5',
+      supCubiertaMax: '',
+      supTerrenoMin: '',
+      supTerrenoMax: '',
+    });
+    expect(ctrl.supTerrenoMax).toBeNull();
+    expect(Object.values(ctrl.numberErrors)).toEqual([null, null, null, null, null, null]);
+  });
+
   it.each([
-    ['', null],
-    ['   ', null],
-    ['-5', null],
-    ['abc', null],
-    ['1e400', null],
-    ['0', 0],
-    ['150000', 150000],
-    ['72.5', 72.5],
-    [NaN, null],
-  ])('typed %j stores %j', (text, value) => {
-    expect(typedNumber(text)).toBe(value);
+    ['precioMin', '150.000', 150000, null, '150.000'],
+    ['precioMax', '1.500.000', 1500000, null, '1.500.000'],
+    ['precioMax', '2500000', 2500000, null, '2.500.000'],
+    ['supCubiertaMin', '150,5', 150.5, null, '150,5'],
+    ['supCubiertaMin', '150.5', 150.5, null, '150,5'],
+    ['supTerrenoMin', '1.200', 1200, null, '1.200'],
+    ['precioMin', '', null, null, ''],
+    // No number: the last one stays, and the field says so.
+    ['precioMin', '12abc', 100000, 'Ingresá solo números', '12abc'],
+    ['precioMax', '-5', 5, 'Ingresá solo números', '-5'],
+    ['precioMax', '150,5', 5, 'Ingresá solo números', '150,5'],
+    ['supCubiertaMin', '-5', 40.5, 'Ingresá solo números', '-5'],
+  ] as [NumberField, string, number | null, string | null, string][])(
+    '%s typed %j stores %j, says %j, and shows %j once left',
+    async (field, text, value, error, shown) => {
+      const { ctx, ctrl } = await entered({ filter: STORED });
+      ctrl.setNumber(field, text);
+      expect(ctrl.numberErrors[field]).toBe(error);
+      ctrl.leaveNumber(field);
+      expect([ctrl.numberTexts[field], ctrl.numberErrors[field]]).toEqual([shown, error]);
+      ctrl.aplicarFiltro();
+      expect(storedFilter(ctx)?.[field]).toBe(value);
+    },
+  );
+
+  it('waits for a group still being typed, and says so if the field is left with it', async () => {
+    const { ctrl } = await entered({ filter: STORED });
+    for (const text of ['1', '10', '100', '100.', '100.0', '100.00']) {
+      ctrl.setNumber('precioMin', text);
+      expect(ctrl.numberErrors.precioMin).toBeNull();
+    }
+    expect(ctrl.precioMin).toBe(100);
+    ctrl.leaveNumber('precioMin');
+    expect([ctrl.numberTexts.precioMin, ctrl.numberErrors.precioMin]).toEqual([
+      '100.00',
+      'Ingresá solo números',
+    ]);
+    ctrl.setNumber('precioMin', '100.000');
+    expect([ctrl.precioMin, ctrl.numberErrors.precioMin]).toEqual([100000, null]);
+  });
+
+  it('a number typed after a message clears it', async () => {
+    const { ctrl } = await entered();
+    ctrl.setNumber('supTerrenoMin', 'abc');
+    expect(ctrl.numberErrors.supTerrenoMin).toBe('Ingresá solo números');
+    ctrl.setNumber('supTerrenoMin', '300');
+    expect([ctrl.supTerrenoMin, ctrl.numberErrors.supTerrenoMin]).toEqual([300, null]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { ShapedPropertyType } from '../utils/records';
 import { asText } from '../utils/text';
 import { isRecord, listOf } from '../utils/values';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
+import { NOT_A_NUMBER, formatTypedNumber, readTypedNumber, type NumberKind } from '../utils/numbers';
 
 /** A neighbourhood hit of the location search, with the label the screen gives it. */
 export interface BarrioSuggestion {
@@ -34,6 +35,19 @@ export interface CantidadCell {
 
 export type NumberField =
   'precioMin' | 'precioMax' | 'supCubiertaMin' | 'supCubiertaMax' | 'supTerrenoMin' | 'supTerrenoMax';
+
+/** Prices are whole amounts; surfaces take decimals. */
+const NUMBER_KINDS: Record<NumberField, NumberKind> = {
+  precioMin: 'whole',
+  precioMax: 'whole',
+  supCubiertaMin: 'decimal',
+  supCubiertaMax: 'decimal',
+  supTerrenoMin: 'decimal',
+  supTerrenoMax: 'decimal',
+};
+const NUMBER_FIELDS = Object.keys(NUMBER_KINDS) as NumberField[];
+
+export const numberKindOf = (field: NumberField): NumberKind => NUMBER_KINDS[field];
 
 const TYPES_ERROR = 'Error recuperando tipos de propiedades';
 const COUNTS = ['1', '2', '3', '4', '+4'];
@@ -71,13 +85,13 @@ export function labelOfLocation(fullLocation: unknown): string {
   return pieces.length >= 2 ? `${last}, ${pieces[pieces.length - 2].trim()}` : last;
 }
 
-/** A number typed in an input: empty, negative or non-numeric text gives null. */
-export function typedNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) && text >= 0 ? text : null;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const number = Number(text.trim());
-  return Number.isFinite(number) && number >= 0 ? number : null;
+/** A stored bound: a number that is no negative, else none. */
+function storedNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
+
+const perNumberField = <T>(value: T) =>
+  Object.fromEntries(NUMBER_FIELDS.map((field) => [field, value])) as Record<NumberField, T>;
 
 /**
  * The search filter screen: edits the one stored search filter (types, neighbourhood, operations,
@@ -99,6 +113,10 @@ export class SearchFilterCtrl {
   supCubiertaMax: number | null = null;
   supTerrenoMin: number | null = null;
   supTerrenoMax: number | null = null;
+  /** What each number input shows: the text being typed, or its number shown back once left. */
+  numberTexts: Record<NumberField, string> = perNumberField('');
+  /** The message under each number input: set while its text is no number. */
+  numberErrors: Record<NumberField, string | null> = perNumberField<string | null>(null);
 
   private alive = true;
 
@@ -146,14 +164,13 @@ export class SearchFilterCtrl {
     this.barrioId = idNumber(filter.barrioId);
     this.barrio = typeof filter.barrio === 'string' ? filter.barrio : null;
     this.barrioObj = null;
-    this.precioMin = typedNumber(filter.precioMin);
-    this.precioMax = typedNumber(filter.precioMax);
     for (const cell of this.dormitorios) cell.selected = hasText(filter.dormitorios, cell.cantidad);
     for (const cell of this.ambientes) cell.selected = hasText(filter.ambientes, cell.cantidad);
-    this.supCubiertaMin = typedNumber(filter.supCubiertaMin);
-    this.supCubiertaMax = typedNumber(filter.supCubiertaMax);
-    this.supTerrenoMin = typedNumber(filter.supTerrenoMin);
-    this.supTerrenoMax = typedNumber(filter.supTerrenoMax);
+    for (const field of NUMBER_FIELDS) {
+      this[field] = storedNumber(filter[field]);
+      this.numberTexts[field] = formatTypedNumber(this[field]);
+      this.numberErrors[field] = null;
+    }
   }
 
   /**
@@ -229,9 +246,23 @@ export class SearchFilterCtrl {
     this.toggleOne(this.ambientes, index);
   }
 
-  /** A number input changed: its text as a number, or null. */
-  setNumber(field: NumberField, text: unknown): void {
-    this[field] = typedNumber(text);
+  /**
+   * A number input changed. A number (or a blank, no bound) becomes the field's value; a text that is
+   * no number leaves the field with its last number and says so under it, unless more digits are
+   * still to come ("1." on the way to "1.500").
+   */
+  setNumber(field: NumberField, text: string): void {
+    this.numberTexts[field] = text;
+    const read = readTypedNumber(text, NUMBER_KINDS[field]);
+    if (read.ok) this[field] = read.value;
+    this.numberErrors[field] = read.ok || read.pending ? null : NOT_A_NUMBER;
+  }
+
+  /** A number input was left: a number is shown back the way it reads; a text still no number says so. */
+  leaveNumber(field: NumberField): void {
+    const read = readTypedNumber(this.numberTexts[field], NUMBER_KINDS[field]);
+    if (read.ok) this.numberTexts[field] = formatTypedNumber(read.value);
+    this.numberErrors[field] = read.ok ? null : NOT_A_NUMBER;
   }
 
   /** The filter as the screen shows it, in the stored field order. */

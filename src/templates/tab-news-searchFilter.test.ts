@@ -48,6 +48,19 @@ async function type(label: string, value: string) {
   await flush();
 }
 
+/** Typed, then left: the browser tells a changed input's value when the field loses focus. */
+async function typeAndLeave(label: string, value: string) {
+  await type(label, value);
+  input(label).dispatchEvent(new Event('change'));
+  await flush();
+}
+
+/** The text that the field's description points to, as a screen reader hears it. */
+function described(label: string): string | null {
+  const id = input(label).getAttribute('aria-describedby');
+  return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -65,7 +78,7 @@ describe('tab-news-searchFilter', () => {
     expect(pressed(withText('.filter-cell', 'Alquiler'))).toBe(false);
     expect(pressed(labelled('Dormitorios 2'))).toBe(true);
     expect(pressed(labelled('Ambientes 2'))).toBe(false);
-    expect(input('Precio mínimo').value).toBe('100000');
+    expect(input('Precio mínimo').value).toBe('100.000');
     expect(input('Precio máximo').value).toBe('');
     expect(input('Superficie cubierta máximo').value).toBe('90');
     expect(labelled('Barrio a buscar: Palermo, Capital Federal')).toBeTruthy();
@@ -133,6 +146,56 @@ describe('tab-news-searchFilter', () => {
     expect(labelled('Barrio a buscar')).toBeTruthy();
     labelled('Aplicar filtro').click();
     expect(context.local.getSearchFilter()).toMatchObject({ barrio: null, barrioId: null });
+    wrapper.unmount();
+  });
+
+  it('number fields are text fields with a keypad for whole prices and for decimal surfaces', async () => {
+    const { wrapper } = await filterScreen();
+    const fields = [...document.querySelectorAll<HTMLInputElement>('.filter-number')];
+    expect(fields.map((field) => [field.getAttribute('aria-label'), field.type, field.inputMode])).toEqual([
+      ['Precio mínimo', 'text', 'numeric'],
+      ['Precio máximo', 'text', 'numeric'],
+      ['Superficie cubierta mínimo', 'text', 'decimal'],
+      ['Superficie cubierta máximo', 'text', 'decimal'],
+      ['Superficie del terreno mínimo', 'text', 'decimal'],
+      ['Superficie del terreno máximo', 'text', 'decimal'],
+    ]);
+    wrapper.unmount();
+  });
+
+  it('reads and shows back numbers as typed in Argentina, and says under a field when its text is no number', async () => {
+    const { wrapper, context } = await filterScreen();
+    await typeAndLeave('Precio máximo', '1500000');
+    await typeAndLeave('Superficie cubierta mínimo', '150,5');
+    expect([input('Precio máximo').value, input('Superficie cubierta mínimo').value]).toEqual([
+      '1.500.000',
+      '150,5',
+    ]);
+
+    await typeAndLeave('Precio mínimo', '12abc');
+    expect(input('Precio mínimo').value).toBe('12abc');
+    expect(input('Precio mínimo').getAttribute('aria-invalid')).toBe('true');
+    expect(described('Precio mínimo')).toBe('Ingresá solo números');
+    await typeAndLeave('Superficie del terreno máximo', '-5');
+    expect(described('Superficie del terreno máximo')).toBe('Ingresá solo números');
+    // The other fields have nothing to say.
+    expect(input('Precio máximo').hasAttribute('aria-invalid')).toBe(false);
+    expect(described('Precio máximo')).toBeNull();
+
+    labelled('Aplicar filtro').click();
+    await flush();
+    // What was no number left each field with its last number.
+    expect(context.local.getSearchFilter()).toMatchObject({
+      precioMin: 100000,
+      precioMax: 1500000,
+      supCubiertaMin: 150.5,
+      supCubiertaMax: 90,
+      supTerrenoMax: null,
+    });
+
+    await type('Precio mínimo', '2.000');
+    expect(input('Precio mínimo').hasAttribute('aria-invalid')).toBe(false);
+    expect(document.getElementById('precioMin-error')?.textContent).toBe('');
     wrapper.unmount();
   });
 });
