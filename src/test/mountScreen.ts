@@ -97,3 +97,17 @@ export function withText<E extends HTMLElement = HTMLElement>(
 export function ionEvent(element: Element, name: string, detail: unknown): void {
   element.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
 }
+
+/**
+ * The `ion-button` whose accessible name is `label`: Ionic moves a button's `aria-label` from the host
+ * onto the native button inside it, where `labelled` does not look. Throws when none.
+ */
+export function ionButton(label: string, root: ParentNode = document): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+    (button) =>
+      button.getAttribute('aria-label') === label ||
+      button.shadowRoot?.querySelector(`[aria-label="${label.replace(/"/g, '\\"')}"]`),
+  );
+  if (!found) throw new Error(`No Ionic button is labelled "${label}"`);
+  return found;
+}
