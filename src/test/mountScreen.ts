@@ -6,7 +6,7 @@ import type { Component } from 'vue';
 import { SERVICES, type AppServices } from '../app/context';
 import type { Entry, Navigator } from '../app/navigator';
 import { stateNamed, type Params } from '../app/states';
-import { vPreloadSrc } from '../app/behaviours';
+import { vEnter, vPreloadSrc } from '../app/behaviours';
 // Ionic set up as the app sets it up (the md look): its components pick their styles by it.
 import '../platform/ionic-start';
 import { testContext, type FakeApi, type TestContext } from './fakes';
@@ -67,7 +67,7 @@ export function mountOptions(context: TestContext) {
     attachTo: document.body,
     global: {
       provide: { [SERVICES as symbol]: services },
-      directives: { 'preload-src': vPreloadSrc },
+      directives: { 'preload-src': vPreloadSrc, enter: vEnter },
       config: { compilerOptions: { isCustomElement } },
     },
   };
@@ -99,11 +99,11 @@ export function ionEvent(element: Element, name: string, detail: unknown): void 
 }
 
 /**
- * The `ion-button` whose accessible name is `label`: Ionic moves a button's `aria-label` from the host
+ * The `ion-button` or `ion-fab-button` whose accessible name is `label`: Ionic moves a button's `aria-label` from the host
  * onto the native button inside it, where `labelled` does not look. Throws when none.
  */
 export function ionButton(label: string, root: ParentNode = document): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button')].find(
     (button) =>
       button.getAttribute('aria-label') === label ||
       button.shadowRoot?.querySelector(`[aria-label="${label.replace(/"/g, '\\"')}"]`),
