@@ -4,7 +4,7 @@ import { defineBaseComponents } from '../app/ionic-base';
 import { A, B, contact } from '../screens/ContactsCtrl.fixtures';
 import * as settings from '../settings';
 import { FakeApi, flush, ok } from '../test/fakes';
-import { ionButton, ionEvent, labelled, mountScreen } from '../test/mountScreen';
+import { ionButton, ionEvent, labelled, mountScreen, tap } from '../test/mountScreen';
 import Contacts from './tab-contacts.vue';
 
 // The tab shell defines the content, header and buttons before any of its screens is shown.
@@ -39,11 +39,6 @@ const headings = () => [...document.querySelectorAll('.contacts-heading')].map((
 const offsets = (api: FakeApi) => api.callsOf('contactos').map((args) => args[2]);
 const message = () => document.querySelector('[data-testid="contacts-message"]')?.textContent?.trim();
 const box = () => labelled<HTMLInputElement>('Buscar Contactos');
-
-async function tap(element: Element) {
-  (element as HTMLElement).click();
-  await flush();
-}
 async function type(text: string) {
   box().value = text;
   box().dispatchEvent(new Event('input'));

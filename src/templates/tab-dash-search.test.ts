@@ -6,7 +6,7 @@ import { SearchCtrl } from '../screens/SearchCtrl';
 import { TYPES, pagesOf, params } from '../screens/SearchCtrl.fixtures';
 import * as settings from '../settings';
 import { FakeApi, flush, ok } from '../test/fakes';
-import { ionButton, ionEvent, labelled, mountScreen } from '../test/mountScreen';
+import { ionButton, ionEvent, labelled, mountScreen, tap } from '../test/mountScreen';
 import Search from './tab-dash-search.vue';
 
 // The tab shell defines the content, header and buttons before any of its screens is shown.
@@ -25,11 +25,6 @@ const card = (address: string) => labelled(address).closest('.property-slot') as
 const body = (address: string) => card(address).querySelector('.property-body') as HTMLElement;
 const offsets = (api: FakeApi) => api.callsOf('propiedadesBusqueda').map((args) => args[2]);
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim();
-
-async function tap(element: HTMLElement) {
-  element.click();
-  await flush();
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,7 +6,7 @@ import { NewsCtrl } from '../screens/NewsCtrl';
 import { TYPES, news, pagesOf } from '../screens/NewsCtrl.fixtures';
 import * as settings from '../settings';
 import { FakeApi, flush, ok } from '../test/fakes';
-import { ionButton, ionEvent, labelled, mountScreen } from '../test/mountScreen';
+import { ionButton, ionEvent, labelled, mountScreen, tap } from '../test/mountScreen';
 import News from './tab-news.vue';
 
 // The tab shell defines the content, header and buttons before any of its screens is shown.
@@ -34,11 +34,6 @@ const addresses = () => [...document.querySelectorAll('.property-address')].map(
 const card = (address: string) => labelled(address).closest('.property-slot') as HTMLElement;
 const offsets = (api: FakeApi) => api.callsOf('propiedadesBusqueda').map((args) => args[2]);
 const infinite = () => document.querySelector('ion-infinite-scroll');
-
-async function tap(element: Element) {
-  (element as HTMLElement).click();
-  await flush();
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -9,7 +9,7 @@ import { stateNamed, type Params } from '../app/states';
 import { vEnter, vPreloadSrc } from '../app/behaviours';
 // Ionic set up as the app sets it up (the md look): its components pick their styles by it.
 import '../platform/ionic-start';
-import { testContext, type FakeApi, type TestContext } from './fakes';
+import { flush, testContext, type FakeApi, type TestContext } from './fakes';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
 
@@ -110,4 +110,10 @@ export function ionButton(label: string, root: ParentNode = document): HTMLEleme
   );
   if (!found) throw new Error(`No Ionic button is labelled "${label}"`);
   return found;
+}
+
+/** Clicks `element` and lets the screen's reactions run. */
+export async function tap(element: Element): Promise<void> {
+  (element as HTMLElement).click();
+  await flush();
 }
