@@ -1,13 +1,13 @@
-import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
-import { reasonOf, type ApiResult, type PageMeta } from '../services/ApiResult';
+import { reasonOf, type ApiResult } from '../services/ApiResult';
 import { NovedadUtils } from '../utils/NovedadUtils';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
 import type { NewsRecord, ShapedNews, ShapedProperty } from '../utils/records';
 import { isPresent, trimmedOrNull } from '../utils/text';
 import { isRecord } from '../utils/values';
-import { PagedList, type ListControls, type PageAnswer, type PageHandler } from '../app/PagedList';
+import type { PageAnswer, PageHandler } from '../app/PagedList';
+import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '../app/params';
 
 /** A suggestion of the address search: a property's `id` and `address`, shown by `label_address`. */
@@ -38,7 +38,7 @@ function idText(id: unknown): string | null {
  * The news tab: the agent's news feed, or, once the stored search filter is applied, the properties
  * that match it, cheapest first, ten at a time. A search by address opens a property's sheet directly.
  */
-export class NewsCtrl {
+export class NewsCtrl extends PropertyPagesScreen {
   titulo = TITLE;
   message: string | null = null;
   novedades: ShapedNews[] | null = null;
@@ -52,32 +52,8 @@ export class NewsCtrl {
   /** While a load started under the loading overlay is running. */
   busy = false;
 
-  /** Each first load (a new mode, a new search, a refresh) starts a new round; older answers are dropped. */
-  private readonly pages: PagedList<ShapedProperty>;
   /** The query text of the current round's property search, sent again for its further pages. */
   private query = '';
-
-  constructor(private readonly ctx: ScreenContext) {
-    const pageSize = () => ctx.local.getCountItemsXPage();
-    this.pages = new PagedList({ pageSize, identity: (record) => record.id });
-  }
-
-  /** The search results: a list in the property mode, null in the news mode. */
-  get propiedades(): ShapedProperty[] | null {
-    return this.pages.records;
-  }
-  set propiedades(list: ShapedProperty[] | null) {
-    this.pages.records = list;
-  }
-
-  /** Paging data of the last search answer. */
-  get propiedadesMetainfo(): PageMeta | null {
-    return this.pages.meta;
-  }
-
-  attach(controls: ListControls | null): void {
-    this.pages.attach(controls);
-  }
 
   async enter(): Promise<void> {
     const { params } = this.ctx;

@@ -1,7 +1,6 @@
-import type { ScreenContext } from '../app/context';
 import { log } from '../utils/log';
 import type { Params } from '../app/states';
-import { reasonOf, type ApiResult, type PageMeta } from '../services/ApiResult';
+import { reasonOf, type ApiResult } from '../services/ApiResult';
 import { PropiedadUtils } from '../utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
 import type { ShapedContact, ShapedProperty, ShapedStarred, StarredEntry } from '../utils/records';
@@ -17,7 +16,8 @@ import {
 } from './search/searchReadings';
 
 export type { AddressSuggestion };
-import { PagedList, type ListControls, type PageHandler } from '../app/PagedList';
+import type { PageHandler } from '../app/PagedList';
+import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '../app/params';
 import { trimmedOrNull } from '../utils/text';
 
@@ -28,7 +28,7 @@ export const PAGE_FAILED = 'Error de conexión al recuperar las propiedades.';
  * The property search for one contact: the stored filter's results, cheapest first, ten at a time;
  * stars for the contact, select mode with mail, the saved search, and the address search.
  */
-export class SearchCtrl {
+export class SearchCtrl extends PropertyPagesScreen {
   idContacto = '';
   nombreContacto = '';
   nombreContactoMayus = '';
@@ -43,31 +43,6 @@ export class SearchCtrl {
   message: string | null = null;
   /** Rises each time the list is replaced, so the cards of a new list are built anew. */
   listVersion = 0;
-
-  /** A later page skips the properties already listed (the results moved between two pages). */
-  private readonly pages: PagedList<ShapedProperty>;
-
-  constructor(private readonly ctx: ScreenContext) {
-    const pageSize = () => ctx.local.getCountItemsXPage();
-    this.pages = new PagedList({ pageSize, identity: (property) => property.id });
-  }
-
-  /** The cards; null before any search and while a first page loads. */
-  get propiedades(): ShapedProperty[] | null {
-    return this.pages.records;
-  }
-  set propiedades(list: ShapedProperty[] | null) {
-    this.pages.records = list;
-  }
-
-  /** The `meta` of the last page received. */
-  get propiedadesMetainfo(): PageMeta | null {
-    return this.pages.meta;
-  }
-
-  attach(controls: ListControls | null): void {
-    this.pages.attach(controls);
-  }
 
   async enter(): Promise<void> {
     const { params, nav, ui, api, local } = this.ctx;

@@ -6,10 +6,10 @@ import type { Component } from 'vue';
 import { SERVICES, type AppServices } from '../app/context';
 import type { Entry, Navigator } from '../app/navigator';
 import { stateNamed, type Params } from '../app/states';
-import { vPreloadSrc } from '../app/behaviours';
+import { vEnter, vPreloadSrc } from '../app/behaviours';
 // Ionic set up as the app sets it up (the md look): its components pick their styles by it.
 import '../platform/ionic-start';
-import { testContext, type FakeApi, type TestContext } from './fakes';
+import { flush, testContext, type FakeApi, type TestContext } from './fakes';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
 
@@ -67,7 +67,7 @@ export function mountOptions(context: TestContext) {
     attachTo: document.body,
     global: {
       provide: { [SERVICES as symbol]: services },
-      directives: { 'preload-src': vPreloadSrc },
+      directives: { 'preload-src': vPreloadSrc, enter: vEnter },
       config: { compilerOptions: { isCustomElement } },
     },
   };
@@ -96,4 +96,24 @@ export function withText<E extends HTMLElement = HTMLElement>(
 /** Raises an Ionic event (`ionInput`, `ionChange`...) on `element` with the `detail` Ionic gives. */
 export function ionEvent(element: Element, name: string, detail: unknown): void {
   element.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
+}
+
+/**
+ * The `ion-button` or `ion-fab-button` whose accessible name is `label`: Ionic moves a button's `aria-label` from the host
+ * onto the native button inside it, where `labelled` does not look. Throws when none.
+ */
+export function ionButton(label: string, root: ParentNode = document): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button')].find(
+    (button) =>
+      button.getAttribute('aria-label') === label ||
+      button.shadowRoot?.querySelector(`[aria-label="${label.replace(/"/g, '\\"')}"]`),
+  );
+  if (!found) throw new Error(`No Ionic button is labelled "${label}"`);
+  return found;
+}
+
+/** Clicks `element` and lets the screen's reactions run. */
+export async function tap(element: Element): Promise<void> {
+  (element as HTMLElement).click();
+  await flush();
 }
