@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PagedList, type PageHandler, type PagedListOptions } from './PagedList';
-import type { ApiResult } from '../services/ApiResult';
+import type { ApiResult } from '@/services/ApiResult';
 
 interface Row {
   id: number | null;

@@ -1,8 +1,8 @@
 // The paging of a list screen: the page requests, which answers still count, and where a page goes.
-import type { ApiResult } from '../services/ApiResult';
-import type { PageMeta } from '../utils/wire';
-import { isRecord } from '../utils/values';
-import type { Timers } from '../platform/ports';
+import type { ApiResult } from '@/services/ApiResult';
+import type { PageMeta } from '@/utils/wire';
+import { isRecord } from '@/utils/values';
+import type { Timers } from '@/platform/ports';
 
 /** What a list screen's template gives its controller to end its pull-to-refresh and infinite scroll. */
 export interface ListControls {

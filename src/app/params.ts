@@ -1,5 +1,5 @@
 // Records travel between screens as JSON text in an entry's parameters.
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 
 /** What a JSON parameter holds: `found` false when it is absent or not JSON (then `value` is undefined). */
 export type JsonParam = { found: true; value: unknown } | { found: false; value: undefined };

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NewsCard from './NewsCard.vue';
-import { vPreloadSrc } from '../app/behaviours';
-import { NovedadUtils } from '../utils/NovedadUtils';
-import type { NewsRecord } from '../utils/records';
+import { vPreloadSrc } from '@/app/behaviours';
+import { NovedadUtils } from '@/utils/NovedadUtils';
+import type { NewsRecord } from '@/utils/records';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-');
 

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PropertyCard, { type CardRecord } from './PropertyCard.vue';
-import { vPreloadSrc } from '../app/behaviours';
-import { ICON_TABLE, iconClass } from '../utils/iconAttrs';
+import { vPreloadSrc } from '@/app/behaviours';
+import { ICON_TABLE, iconClass } from '@/utils/iconAttrs';
 import { PICTURE_GATE } from './pictureGate';
 
 const HEIGHT = 300;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import StatusWindow from './StatusWindow.vue';
-import type { ShapedLeadStatus } from '../utils/records';
+import type { ShapedLeadStatus } from '@/utils/records';
 
 const statuses = [{ id: 1, code: 'N', name: 'Nuevo', color: '3366ff' }] as unknown as ShapedLeadStatus[];
 

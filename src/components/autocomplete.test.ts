@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SuggestionFeed, afterChoice, labelOf, type SuggestionState } from './autocomplete';
-import { flush } from '../test/fakes';
+import { flush } from '@/test/fakes';
 
 /** A source whose answers the test releases one by one, in any order. */
 function controlledSource() {

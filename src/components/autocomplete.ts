@@ -1,8 +1,8 @@
 // The suggestion logic of the autocomplete dialog, apart from its look: which query is asked, and
 // which answer is shown. Suggestion requests run without the loading overlay, so they overlap and
 // may answer out of order; only the answer to the latest query is shown.
-import { asText } from '../utils/text';
-import { isRecord } from '../utils/values';
+import { asText } from '@/utils/text';
+import { isRecord } from '@/utils/values';
 
 /** Queries shorter than this (after trimming) ask nothing and show no suggestions. */
 export const MIN_QUERY_LENGTH = 3;

@@ -6,9 +6,9 @@ import { mount } from '@vue/test-utils';
 import StatusBox from './StatusBox.vue';
 import ContactRow from './ContactRow.vue';
 import StarredCard from './StarredCard.vue';
-import { vPreloadSrc } from '../app/behaviours';
-import { createContactoUtils } from '../utils/ContactoUtils';
-import type { ContactRecord, ShapedContact } from '../utils/records';
+import { vPreloadSrc } from '@/app/behaviours';
+import { createContactoUtils } from '@/utils/ContactoUtils';
+import type { ContactRecord, ShapedContact } from '@/utils/records';
 
 const global = {
   directives: { 'preload-src': vPreloadSrc },

@@ -13,7 +13,7 @@ import { MemoryStore, type KeyValueStore } from './storage';
 import type { AddressBookEntry, Phone } from './ports';
 import { webDialler } from './web';
 import { guardedWhatsApp } from './share';
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 

@@ -1,5 +1,5 @@
 import type { WhatsAppShare } from './ports';
-import { httpAddress } from '../utils/addresses';
+import { httpAddress } from '@/utils/addresses';
 
 /**
  * The WhatsApp share as the screens use it: the picture is attached only when its address is http(s),

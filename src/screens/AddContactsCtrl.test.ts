@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddContactsCtrl, isValidContact, type NewContactField } from './AddContactsCtrl';
-import { FakeApi, failed, ok, testContext } from '../test/fakes';
+import { FakeApi, failed, ok, testContext } from '@/test/fakes';
 
 function setup(api = new FakeApi()) {
   const ctx = testContext({ api });

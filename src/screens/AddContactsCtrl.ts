@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
-import { hasText } from '../utils/text';
-import { reasonOf } from '../services/ApiResult';
-import type { NewContact } from '../services/VelmoraServices';
+import type { ScreenContext } from '@/app/context';
+import { log } from '@/utils/log';
+import { hasText } from '@/utils/text';
+import { reasonOf } from '@/services/ApiResult';
+import type { NewContact } from '@/services/VelmoraServices';
 
 export type NewContactField = keyof NewContact;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddContactsSuccessCtrl } from './AddContactsSuccessCtrl';
-import { testContext } from '../test/fakes';
+import { testContext } from '@/test/fakes';
 
 describe('AddContactsSuccessCtrl', () => {
   it('goes back past the form after three seconds', async () => {

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../app/context';
+import type { ScreenContext } from '@/app/context';
 import { ConfirmationCtrl } from './ConfirmationCtrl';
 
 /** The confirmation of a new contact: after a moment it returns to the contacts list. */

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../app/context';
+import type { ScreenContext } from '@/app/context';
 
 /** How long a confirmation stays on screen. */
 export const SUCCESS_DELAY_MS = 3000;

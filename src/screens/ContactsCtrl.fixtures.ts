@@ -1,7 +1,7 @@
 // Fixtures shared by the tests of ContactsCtrl.
 import { ContactsCtrl } from './ContactsCtrl';
-import { FakeApi, ok, testContext } from '../test/fakes';
-import type { ContactRecord } from '../utils/records';
+import { FakeApi, ok, testContext } from '@/test/fakes';
+import type { ContactRecord } from '@/utils/records';
 
 export const A = { id: 1, code: 'A', name: 'Activo', color: 'ff0000' };
 export const B = { id: 2, code: 'B', name: 'Buscando', color: '00ff00' };

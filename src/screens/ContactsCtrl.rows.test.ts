@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, ok } from '../test/fakes';
+import { FakeApi, ok } from '@/test/fakes';
 import { A, B, contact, setup } from './ContactsCtrl.fixtures';
 
 describe('ContactsCtrl rows', () => {

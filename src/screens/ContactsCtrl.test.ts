@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContactsCtrl } from './ContactsCtrl';
-import { FakeApi, failed, flush, ok } from '../test/fakes';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
 import { contact, page, pagesOf, setup } from './ContactsCtrl.fixtures';
 
 describe('ContactsCtrl entry', () => {

@@ -1,11 +1,11 @@
-import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
-import { callWithPhoneChoice } from '../app/phoneChoice';
-import { reasonOf, type ApiResult } from '../services/ApiResult';
-import type { PageMeta } from '../utils/wire';
-import type { ContactRecord, ShapedContact } from '../utils/records';
-import { PagedList, type ListControls, type PageHandler } from '../app/PagedList';
-import { trimmedOrNull } from '../utils/text';
+import type { ScreenContext } from '@/app/context';
+import { log } from '@/utils/log';
+import { callWithPhoneChoice } from '@/app/phoneChoice';
+import { reasonOf, type ApiResult } from '@/services/ApiResult';
+import type { PageMeta } from '@/utils/wire';
+import type { ContactRecord, ShapedContact } from '@/utils/records';
+import { PagedList, type ListControls, type PageHandler } from '@/app/PagedList';
+import { trimmedOrNull } from '@/utils/text';
 
 const NO_CONTACTS = 'Creá un nuevo contacto desde ';
 const NOT_FOUND = 'No existen contactos con el nombre ';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, failed, flush, ok } from '../test/fakes';
-import type { ContactRecord, StarredEntry } from '../utils/records';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
+import type { ContactRecord, StarredEntry } from '@/utils/records';
 import { contact, listOf, dashboard, offsets } from './DashCtrl.fixtures';
 
 describe('DashCtrl contact actions', () => {

@@ -1,8 +1,8 @@
 // Fixtures shared by the tests of DashCtrl.
 import { DashCtrl } from './DashCtrl';
-import type { CarouselHandle } from '../app/handles';
-import { FakeApi, flush, ok, testContext, type TestContext } from '../test/fakes';
-import type { ContactRecord } from '../utils/records';
+import type { CarouselHandle } from '@/app/handles';
+import { FakeApi, flush, ok, testContext, type TestContext } from '@/test/fakes';
+import type { ContactRecord } from '@/utils/records';
 
 export function contact(id: number, extra: Partial<ContactRecord> = {}): ContactRecord {
   return {

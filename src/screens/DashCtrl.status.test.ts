@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './DashCtrl';
-import { FakeApi, failed, flush, ok } from '../test/fakes';
-import type { ContactRecord } from '../utils/records';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
+import type { ContactRecord } from '@/utils/records';
 import { listOf, dashboard, offsets } from './DashCtrl.fixtures';
 
 const STATUSES = {

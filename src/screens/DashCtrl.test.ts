@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './DashCtrl';
-import { FakeApi, failed, flush, testContext } from '../test/fakes';
+import { FakeApi, failed, flush, testContext } from '@/test/fakes';
 import { listOf, dashboard, offsets, ids } from './DashCtrl.fixtures';
 
 describe('DashCtrl entry and paging', () => {

@@ -1,13 +1,13 @@
-import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
-import { callWithPhoneChoice } from '../app/phoneChoice';
-import type { Params } from '../app/states';
-import { reasonOf } from '../services/ApiResult';
-import type { PageMeta } from '../utils/wire';
-import { OportunidadUtils } from '../utils/OportunidadUtils';
-import type { ShapedContact, ShapedLeadStatus } from '../utils/records';
-import { PagedList, type PageHandler } from '../app/PagedList';
-import type { CarouselHandle, StatusWindowState } from '../app/handles';
+import type { ScreenContext } from '@/app/context';
+import { log } from '@/utils/log';
+import { callWithPhoneChoice } from '@/app/phoneChoice';
+import type { Params } from '@/app/states';
+import { reasonOf } from '@/services/ApiResult';
+import type { PageMeta } from '@/utils/wire';
+import { OportunidadUtils } from '@/utils/OportunidadUtils';
+import type { ShapedContact, ShapedLeadStatus } from '@/utils/records';
+import { PagedList, type PageHandler } from '@/app/PagedList';
+import type { CarouselHandle, StatusWindowState } from '@/app/handles';
 import {
   addressBookEntry,
   adjuntosOf,
@@ -16,7 +16,7 @@ import {
   searchMail,
   shareStarred,
 } from './dash/contactActions';
-import { isPresent } from '../utils/text';
+import { isPresent } from '@/utils/text';
 
 export type SubPage = 'Starred' | 'Searches' | 'About';
 const SUB_PAGES: readonly SubPage[] = ['Starred', 'Searches', 'About'];

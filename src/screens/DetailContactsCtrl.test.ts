@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DetailContactsCtrl } from './DetailContactsCtrl';
-import { testContext } from '../test/fakes';
+import { testContext } from '@/test/fakes';
 
 const lines = (json?: string) =>
   new DetailContactsCtrl(testContext({ params: json === undefined ? {} : { json } })).lineas.map(

@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../app/context';
-import { readJsonParam } from '../app/params';
-import type { ContactRecord } from '../utils/records';
-import { shown } from '../utils/text';
-import { isRecord } from '../utils/values';
+import type { ScreenContext } from '@/app/context';
+import { readJsonParam } from '@/app/params';
+import type { ContactRecord } from '@/utils/records';
+import { shown } from '@/utils/text';
+import { isRecord } from '@/utils/values';
 
 export interface DetailLine {
   label: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { property, sheet } from '../test/sheet';
+import { property, sheet } from '@/test/sheet';
 
 describe('FichaPropiedadCtrl map and photo viewer', () => {
   it('creates the map once at zoom 15, drops the marker when idle and re-centres it on later openings', async () => {

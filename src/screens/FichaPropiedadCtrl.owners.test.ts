@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, failed, ok, flush } from '../test/fakes';
-import { property, sheet } from '../test/sheet';
+import { FakeApi, failed, ok, flush } from '@/test/fakes';
+import { property, sheet } from '@/test/sheet';
 
 describe('FichaPropiedadCtrl owners', () => {
   const owners = [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, failed, ok } from '../test/fakes';
-import { contact, property, sheet } from '../test/sheet';
+import { FakeApi, failed, ok } from '@/test/fakes';
+import { contact, property, sheet } from '@/test/sheet';
 
 describe('FichaPropiedadCtrl entry', () => {
   it('loads the property under the overlay and shapes it, without a contact from the news', async () => {

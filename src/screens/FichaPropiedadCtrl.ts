@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../app/context';
-import { readJsonParam } from '../app/params';
-import { log } from '../utils/log';
-import { callWithPhoneChoice } from '../app/phoneChoice';
-import { reasonOf } from '../services/ApiResult';
-import type { LatLng, MapFactory, MapMarker, MapView } from '../platform/map';
-import { mapPosition, NO_IMAGE, PropiedadUtils } from '../utils/PropiedadUtils';
+import type { ScreenContext } from '@/app/context';
+import { readJsonParam } from '@/app/params';
+import { log } from '@/utils/log';
+import { callWithPhoneChoice } from '@/app/phoneChoice';
+import { reasonOf } from '@/services/ApiResult';
+import type { LatLng, MapFactory, MapMarker, MapView } from '@/platform/map';
+import { mapPosition, NO_IMAGE, PropiedadUtils } from '@/utils/PropiedadUtils';
 import type {
   ContactRecord,
   NamedRef,
@@ -13,11 +13,11 @@ import type {
   ShapedContact,
   ShapedProperty,
   ShapedStarred,
-} from '../utils/records';
-import { httpAddress } from '../utils/addresses';
-import { fullOwner, namedOwner, ownerCanCall, ownerEmail, ownerPhones, type Owner } from '../utils/owners';
-import { isPresent, shown } from '../utils/text';
-import { isRecord, listOf } from '../utils/values';
+} from '@/utils/records';
+import { httpAddress } from '@/utils/addresses';
+import { fullOwner, namedOwner, ownerCanCall, ownerEmail, ownerPhones, type Owner } from '@/utils/owners';
+import { isPresent, shown } from '@/utils/text';
+import { isRecord, listOf } from '@/utils/values';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
 
 const MAP_ZOOM = 15;

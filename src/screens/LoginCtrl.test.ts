@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from './LoginCtrl';
 import { TabCtrl } from './TabCtrl';
-import { FakeApi, failed, ok, testContext } from '../test/fakes';
-import { Navigator } from '../app/navigator';
+import { FakeApi, failed, ok, testContext } from '@/test/fakes';
+import { Navigator } from '@/app/navigator';
 
 const FIXED = 'E-Mail o constraseña no válidos';
 

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
+import type { ScreenContext } from '@/app/context';
+import { log } from '@/utils/log';
 
 /** What browsers accept as a well-formed e-mail address (the address field's own rule). */
 const EMAIL =

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FADE_MS, MailCtrl, parseAdjuntos } from './MailCtrl';
 import type { Adjunto } from './dash/contactActions';
-import { FakeApi, failed, flush, ok, testContext } from '../test/fakes';
-import type { MailBody } from '../services/VelmoraServices';
+import { FakeApi, failed, flush, ok, testContext } from '@/test/fakes';
+import type { MailBody } from '@/services/VelmoraServices';
 
 const adjunto = (id: number, address: string): Adjunto => ({
   id,

@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../app/context';
-import { readJsonParam } from '../app/params';
-import { log } from '../utils/log';
-import { reasonOf } from '../services/ApiResult';
-import type { MailBody } from '../services/VelmoraServices';
-import { shown } from '../utils/text';
-import { hasId, isRecord } from '../utils/values';
+import type { ScreenContext } from '@/app/context';
+import { readJsonParam } from '@/app/params';
+import { log } from '@/utils/log';
+import { reasonOf } from '@/services/ApiResult';
+import type { MailBody } from '@/services/VelmoraServices';
+import { shown } from '@/utils/text';
+import { hasId, isRecord } from '@/utils/values';
 import type { Adjunto } from './dash/contactActions';
 
 /** How long an attachment's card (or the whole area, for the last one) takes to fade out. */

@@ -1,8 +1,8 @@
 // Fixtures shared by the tests of NewsCtrl.
 import { NewsCtrl } from './NewsCtrl';
-import { FakeApi, ok, testContext } from '../test/fakes';
-import type { SearchFilter } from '../services/SearchFilterStore';
-import type { ApiResult } from '../services/ApiResult';
+import { FakeApi, ok, testContext } from '@/test/fakes';
+import type { SearchFilter } from '@/services/SearchFilterStore';
+import type { ApiResult } from '@/services/ApiResult';
 
 export const TYPES = ok([
   { id: 1, name: 'Terreno' },

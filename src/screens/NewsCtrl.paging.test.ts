@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, failed, flush, ok } from '../test/fakes';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
 import { news, page, pagesOf, deferred, setup, searchCalls } from './NewsCtrl.fixtures';
 
 describe('NewsCtrl failures', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewsCtrl } from './NewsCtrl';
-import { FakeApi, failed, ok } from '../test/fakes';
+import { FakeApi, failed, ok } from '@/test/fakes';
 import { news, pagesOf, FILTER, setup, searchCalls } from './NewsCtrl.fixtures';
 
 describe('NewsCtrl entry', () => {

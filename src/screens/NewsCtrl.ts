@@ -1,14 +1,14 @@
-import { log } from '../utils/log';
-import { reasonOf, type ApiResult } from '../services/ApiResult';
-import { NovedadUtils } from '../utils/NovedadUtils';
-import { PropiedadUtils } from '../utils/PropiedadUtils';
-import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
-import type { NewsRecord, ShapedNews, ShapedProperty } from '../utils/records';
-import { isPresent, trimmedOrNull } from '../utils/text';
-import { isRecord } from '../utils/values';
-import type { PageAnswer, PageHandler } from '../app/PagedList';
+import { log } from '@/utils/log';
+import { reasonOf, type ApiResult } from '@/services/ApiResult';
+import { NovedadUtils } from '@/utils/NovedadUtils';
+import { PropiedadUtils } from '@/utils/PropiedadUtils';
+import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
+import type { NewsRecord, ShapedNews, ShapedProperty } from '@/utils/records';
+import { isPresent, trimmedOrNull } from '@/utils/text';
+import { isRecord } from '@/utils/values';
+import type { PageAnswer, PageHandler } from '@/app/PagedList';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
-import { readJsonParam } from '../app/params';
+import { readJsonParam } from '@/app/params';
 
 /** A suggestion of the address search: a property's `id` and `address`, shown by `label_address`. */
 export interface AddressSuggestion {

@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../app/context';
-import { PagedList, type ListControls } from '../app/PagedList';
-import type { PageMeta } from '../services/ApiResult';
-import type { ShapedProperty } from '../utils/records';
+import type { ScreenContext } from '@/app/context';
+import { PagedList, type ListControls } from '@/app/PagedList';
+import type { PageMeta } from '@/services/ApiResult';
+import type { ShapedProperty } from '@/utils/records';
 
 /**
  * A screen that lists property search results page by page: the cards and their paging data are the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, failed, ok } from '../test/fakes';
-import type { ApiResult } from '../services/ApiResult';
-import type { ContactRecord } from '../utils/records';
+import { FakeApi, failed, ok } from '@/test/fakes';
+import type { ApiResult } from '@/services/ApiResult';
+import type { ContactRecord } from '@/utils/records';
 import { pagesOf, CONTACT, params, setup } from './SearchCtrl.fixtures';
 
 describe('SearchCtrl stars', () => {

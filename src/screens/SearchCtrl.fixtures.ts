@@ -1,8 +1,8 @@
 // Fixtures shared by the tests of SearchCtrl.
 import { SearchCtrl } from './SearchCtrl';
-import { FakeApi, ok, testContext } from '../test/fakes';
-import type { ApiResult } from '../services/ApiResult';
-import type { ContactRecord, PropertyRecord } from '../utils/records';
+import { FakeApi, ok, testContext } from '@/test/fakes';
+import type { ApiResult } from '@/services/ApiResult';
+import type { ContactRecord, PropertyRecord } from '@/utils/records';
 
 export const TYPES = ok([
   { id: 2, name: 'Departamento' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NONE_FOUND, PAGE_FAILED } from './SearchCtrl';
-import { FakeApi, failed, flush, ok } from '../test/fakes';
-import type { ApiResult } from '../services/ApiResult';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
+import type { ApiResult } from '@/services/ApiResult';
 import { property, page, params, setup, deferred } from './SearchCtrl.fixtures';
 
 describe('SearchCtrl paging', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, failed, ok } from '../test/fakes';
+import { FakeApi, failed, ok } from '@/test/fakes';
 import { pagesOf, params, setup } from './SearchCtrl.fixtures';
 
 describe('SearchCtrl entry', () => {

@@ -1,10 +1,10 @@
-import { log } from '../utils/log';
-import type { Params } from '../app/states';
-import { reasonOf, type ApiResult } from '../services/ApiResult';
-import { PropiedadUtils } from '../utils/PropiedadUtils';
-import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
-import type { ShapedContact, ShapedProperty, ShapedStarred, StarredEntry } from '../utils/records';
-import { isRecord } from '../utils/values';
+import { log } from '@/utils/log';
+import type { Params } from '@/app/states';
+import { reasonOf, type ApiResult } from '@/services/ApiResult';
+import { PropiedadUtils } from '@/utils/PropiedadUtils';
+import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
+import type { ShapedContact, ShapedProperty, ShapedStarred, StarredEntry } from '@/utils/records';
+import { isRecord } from '@/utils/values';
 import { mailRecipients } from './dash/contactActions';
 import {
   addressSuggestions,
@@ -16,10 +16,10 @@ import {
 } from './search/searchReadings';
 
 export type { AddressSuggestion };
-import type { PageHandler } from '../app/PagedList';
+import type { PageHandler } from '@/app/PagedList';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
-import { readJsonParam } from '../app/params';
-import { trimmedOrNull } from '../utils/text';
+import { readJsonParam } from '@/app/params';
+import { trimmedOrNull } from '@/utils/text';
 
 export const NONE_FOUND = 'No se encontraron propiedades para esta búsqueda.';
 export const PAGE_FAILED = 'Error de conexión al recuperar las propiedades.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SearchFilterCtrl, labelOfLocation, type NumberField } from './SearchFilterCtrl';
-import { FakeApi, failed, ok, testContext } from '../test/fakes';
-import type { SearchFilter } from '../services/SearchFilterStore';
+import { FakeApi, failed, ok, testContext } from '@/test/fakes';
+import type { SearchFilter } from '@/services/SearchFilterStore';
 
 const TYPES = [
   { id: 2, name: 'Departamento' },

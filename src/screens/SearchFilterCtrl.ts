@@ -1,12 +1,12 @@
-import type { ScreenContext } from '../app/context';
-import { log } from '../utils/log';
-import { reasonOf } from '../services/ApiResult';
-import type { SearchFilter } from '../services/SearchFilterStore';
-import type { ShapedPropertyType } from '../utils/records';
-import { asText } from '../utils/text';
-import { isRecord, listOf } from '../utils/values';
-import { TipoPropiedadUtils } from '../utils/TipoPropiedadUtils';
-import { NOT_A_NUMBER, formatTypedNumber, readTypedNumber, type NumberKind } from '../utils/numbers';
+import type { ScreenContext } from '@/app/context';
+import { log } from '@/utils/log';
+import { reasonOf } from '@/services/ApiResult';
+import type { SearchFilter } from '@/services/SearchFilterStore';
+import type { ShapedPropertyType } from '@/utils/records';
+import { asText } from '@/utils/text';
+import { isRecord, listOf } from '@/utils/values';
+import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
+import { NOT_A_NUMBER, formatTypedNumber, readTypedNumber, type NumberKind } from '@/utils/numbers';
 
 /** A neighbourhood hit of the location search, with the label the screen gives it. */
 export interface BarrioSuggestion {

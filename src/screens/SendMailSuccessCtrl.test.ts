@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SendMailSuccessCtrl } from './SendMailSuccessCtrl';
-import { testContext } from '../test/fakes';
+import { testContext } from '@/test/fakes';
 
 describe('SendMailSuccessCtrl', () => {
   it('shows the configured picture and goes back past the mail after three seconds', async () => {

@@ -1,6 +1,6 @@
-import type { Navigator } from '../app/navigator';
-import type { LocalServices } from '../services/LocalServices';
-import type { OrientationPort, Ui } from '../platform/ports';
+import type { Navigator } from '@/app/navigator';
+import type { LocalServices } from '@/services/LocalServices';
+import type { OrientationPort, Ui } from '@/platform/ports';
 
 /** The tab shell: the bottom tab bar and the logout. */
 export class TabCtrl {

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashCtrl } from './DashCtrl';
 import { ContactsCtrl } from './ContactsCtrl';
-import { VelmoraServices } from '../services/VelmoraServices';
-import { flush, testContext } from '../test/fakes';
+import { VelmoraServices } from '@/services/VelmoraServices';
+import { flush, testContext } from '@/test/fakes';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush, testContext } from '../test/fakes';
-import { labelled, mountOptions } from '../test/mountScreen';
-import type { PropertyPhoto } from '../utils/records';
+import { flush, testContext } from '@/test/fakes';
+import { labelled, mountOptions } from '@/test/mountScreen';
+import type { PropertyPhoto } from '@/utils/records';
 import ImageModal from './image-modal.vue';
 
 const PHOTOS: PropertyPhoto[] = [1, 2, 3].map((order) => ({

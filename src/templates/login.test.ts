@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { labelled, mountScreen, withText } from '../test/mountScreen';
-import { LoginCtrl } from '../screens/LoginCtrl';
-import * as settings from '../settings';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { labelled, mountScreen, withText } from '@/test/mountScreen';
+import { LoginCtrl } from '@/screens/LoginCtrl';
+import * as settings from '@/settings';
 import Login from './login.vue';
 
 afterEach(() => {

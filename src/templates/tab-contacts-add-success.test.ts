@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush } from '../test/fakes';
-import { mountScreen } from '../test/mountScreen';
-import { SUCCESS_DELAY_MS } from '../screens/ConfirmationCtrl';
+import { flush } from '@/test/fakes';
+import { mountScreen } from '@/test/mountScreen';
+import { SUCCESS_DELAY_MS } from '@/screens/ConfirmationCtrl';
 import Added from './tab-contacts-add-success.vue';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { ionEvent, labelled, mountScreen } from '../test/mountScreen';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { ionEvent, labelled, mountScreen } from '@/test/mountScreen';
 import AddContact from './tab-contacts-add.vue';
 
 type IonField = HTMLElement & { label?: string };

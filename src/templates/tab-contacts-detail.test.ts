@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush } from '../test/fakes';
-import { mountScreen } from '../test/mountScreen';
+import { flush } from '@/test/fakes';
+import { mountScreen } from '@/test/mountScreen';
 import Detail from './tab-contacts-detail.vue';
 
 afterEach(() => {

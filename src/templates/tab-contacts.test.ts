@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineBaseComponents } from '../app/ionic-base';
-import { A, B, contact } from '../screens/ContactsCtrl.fixtures';
-import * as settings from '../settings';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { ionButton, ionEvent, labelled, mountScreen, tap } from '../test/mountScreen';
+import { defineBaseComponents } from '@/app/ionic-base';
+import { A, B, contact } from '@/screens/ContactsCtrl.fixtures';
+import * as settings from '@/settings';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { ionButton, ionEvent, labelled, mountScreen, tap } from '@/test/mountScreen';
 import Contacts from './tab-contacts.vue';
 
 // The tab shell defines the content, header and buttons before any of its screens is shown.

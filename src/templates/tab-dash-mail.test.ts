@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { ionEvent, labelled, mountScreen } from '../test/mountScreen';
-import { FADE_MS } from '../screens/MailCtrl';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { ionEvent, labelled, mountScreen } from '@/test/mountScreen';
+import { FADE_MS } from '@/screens/MailCtrl';
 import Mail from './tab-dash-mail.vue';
 
 const adjunto = (id: number, address: string) => ({

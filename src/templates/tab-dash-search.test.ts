@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import AddressSearchField from '../components/AddressSearchField.vue';
-import { defineBaseComponents } from '../app/ionic-base';
-import { SearchCtrl } from '../screens/SearchCtrl';
-import { TYPES, pagesOf, params } from '../screens/SearchCtrl.fixtures';
-import * as settings from '../settings';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { ionButton, ionEvent, labelled, mountScreen, tap } from '../test/mountScreen';
+import AddressSearchField from '@/components/AddressSearchField.vue';
+import { defineBaseComponents } from '@/app/ionic-base';
+import { SearchCtrl } from '@/screens/SearchCtrl';
+import { TYPES, pagesOf, params } from '@/screens/SearchCtrl.fixtures';
+import * as settings from '@/settings';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { ionButton, ionEvent, labelled, mountScreen, tap } from '@/test/mountScreen';
 import Search from './tab-dash-search.vue';
 
 // The tab shell defines the content, header and buttons before any of its screens is shown.

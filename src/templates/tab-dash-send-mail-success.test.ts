@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush } from '../test/fakes';
-import { mountScreen } from '../test/mountScreen';
-import * as settings from '../settings';
-import { SUCCESS_DELAY_MS } from '../screens/ConfirmationCtrl';
+import { flush } from '@/test/fakes';
+import { mountScreen } from '@/test/mountScreen';
+import * as settings from '@/settings';
+import { SUCCESS_DELAY_MS } from '@/screens/ConfirmationCtrl';
 import Sent from './tab-dash-send-mail-success.vue';
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush, ok, type TestContext } from '../test/fakes';
-import { labelled, mountScreen } from '../test/mountScreen';
-import { DashCtrl } from '../screens/DashCtrl';
-import * as settings from '../settings';
-import ContactCarousel from '../components/ContactCarousel.vue';
+import { FakeApi, flush, ok, type TestContext } from '@/test/fakes';
+import { labelled, mountScreen } from '@/test/mountScreen';
+import { DashCtrl } from '@/screens/DashCtrl';
+import * as settings from '@/settings';
+import ContactCarousel from '@/components/ContactCarousel.vue';
 import Dash from './tab-dash.vue';
 
 const contact = (id: number) => ({

@@ -3,10 +3,10 @@
 // action of the sheet reaches what it asks of the server, the phone and the navigator.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { mountScreen } from '../test/mountScreen';
-import { contact, property } from '../test/sheet';
-import type { LatLng } from '../platform/map';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { mountScreen } from '@/test/mountScreen';
+import { contact, property } from '@/test/sheet';
+import type { LatLng } from '@/platform/map';
 import Sheet from './tab-news-propertyDetail.vue';
 
 /** The maps the sheet made through the lazily loaded adapter, with the area each went into. */

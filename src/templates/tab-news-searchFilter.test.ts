@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import AutocompleteInput from '../components/AutocompleteInput.vue';
-import type { SearchFilter } from '../services/SearchFilterStore';
-import { FakeApi, flush, ok } from '../test/fakes';
-import { labelled, mountScreen, withText } from '../test/mountScreen';
+import AutocompleteInput from '@/components/AutocompleteInput.vue';
+import type { SearchFilter } from '@/services/SearchFilterStore';
+import { FakeApi, flush, ok } from '@/test/fakes';
+import { labelled, mountScreen, withText } from '@/test/mountScreen';
 import Filter from './tab-news-searchFilter.vue';
 
 const STORED: SearchFilter = {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
-import type { Entry } from '../app/navigator';
-import { flush } from '../test/fakes';
-import { mountScreen } from '../test/mountScreen';
+import type { Entry } from '@/app/navigator';
+import { flush } from '@/test/fakes';
+import { mountScreen } from '@/test/mountScreen';
 import Tabs from './tabs.vue';
 
 /** Stands for the screen the shell holds: shows the entry it was given. */

@@ -1,14 +1,14 @@
 // Hand-written fakes of the app's ports, for controller tests. Each records what it was asked.
-import type { ScreenContext } from '../app/context';
-import type { NavigatorPort } from '../app/navigator';
-import type { Params } from '../app/states';
-import type { ApiResult } from '../services/ApiResult';
-import { LocalServices } from '../services/LocalServices';
-import type { VelmoraServices } from '../services/VelmoraServices';
-import { MemoryStore } from '../platform/storage';
-import type { AddressBookEntry, ChoiceRequest, Phone, TextPart, Timers, Ui } from '../platform/ports';
-import { createContactoUtils } from '../utils/ContactoUtils';
-import * as settings from '../settings';
+import type { ScreenContext } from '@/app/context';
+import type { NavigatorPort } from '@/app/navigator';
+import type { Params } from '@/app/states';
+import type { ApiResult } from '@/services/ApiResult';
+import { LocalServices } from '@/services/LocalServices';
+import type { VelmoraServices } from '@/services/VelmoraServices';
+import { MemoryStore } from '@/platform/storage';
+import type { AddressBookEntry, ChoiceRequest, Phone, TextPart, Timers, Ui } from '@/platform/ports';
+import { createContactoUtils } from '@/utils/ContactoUtils';
+import * as settings from '@/settings';
 
 /** A line of what the user saw, in order: overlays, popups. */
 export type UiEvent =

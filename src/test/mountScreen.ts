@@ -3,12 +3,12 @@
 // and what the screen asked of its ports.
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { SERVICES, type AppServices } from '../app/context';
-import type { Entry, Navigator } from '../app/navigator';
-import { stateNamed, type Params } from '../app/states';
-import { vEnter, vPreloadSrc } from '../app/behaviours';
+import { SERVICES, type AppServices } from '@/app/context';
+import type { Entry, Navigator } from '@/app/navigator';
+import { stateNamed, type Params } from '@/app/states';
+import { vEnter, vPreloadSrc } from '@/app/behaviours';
 // Ionic set up as the app sets it up (the md look): its components pick their styles by it.
-import '../platform/ionic-start';
+import '@/platform/ionic-start';
 import { flush, testContext, type FakeApi, type TestContext } from './fakes';
 
 const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');

@@ -1,9 +1,9 @@
 // The property sheet's fixtures: a property with every part the sheet shows, a contact, a map that
 // records what it was asked, and a controller entered over the fakes.
-import { FichaPropiedadCtrl, type SheetView } from '../screens/FichaPropiedadCtrl';
+import { FichaPropiedadCtrl, type SheetView } from '@/screens/FichaPropiedadCtrl';
 import { FakeApi, flush, ok, testContext, type TestContext } from './fakes';
-import type { LatLng, MapEvents, MapFactory, MapView } from '../platform/map';
-import type { ContactRecord, PropertyRecord } from '../utils/records';
+import type { LatLng, MapEvents, MapFactory, MapView } from '@/platform/map';
+import type { ContactRecord, PropertyRecord } from '@/utils/records';
 
 export function property(extra: Partial<PropertyRecord> = {}): PropertyRecord {
   return {

@@ -1,14 +1,8 @@
 // What the contact actions hand to other screens or to the phone, built from a shaped contact.
-import type {
-  AddressBookEmail,
-  AddressBookEntry,
-  AddressBookPhone,
-  Phone,
-  TextPart,
-} from '../../platform/ports';
-import { log } from '../../utils/log';
-import type { ContactRecord, PhoneEntry, ShapedStarred } from '../../utils/records';
-import { trimmedOrNull } from '../../utils/text';
+import type { AddressBookEmail, AddressBookEntry, AddressBookPhone, Phone, TextPart } from '@/platform/ports';
+import { log } from '@/utils/log';
+import type { ContactRecord, PhoneEntry, ShapedStarred } from '@/utils/records';
+import { trimmedOrNull } from '@/utils/text';
 
 /** One property attached to a mail: its id (the only field sent) and the texts the mail screen shows. */
 export interface Adjunto {

@@ -1,9 +1,9 @@
 // Readings of the property search for a contact: its parameters, its answers, its attachments.
-import { log } from '../../utils/log';
-import { reasonOf, type ApiResult, type ListPage } from '../../services/ApiResult';
-import type { ShapedContact, ShapedProperty } from '../../utils/records';
-import { isRecord } from '../../utils/values';
-import type { Adjunto } from '../dash/contactActions';
+import { log } from '@/utils/log';
+import { reasonOf, type ApiResult, type ListPage } from '@/services/ApiResult';
+import type { ShapedContact, ShapedProperty } from '@/utils/records';
+import { isRecord } from '@/utils/values';
+import type { Adjunto } from '@/screens/dash/contactActions';
 
 /** A hit of the address search: a property's id and address, with the text the dialog shows. */
 export interface AddressSuggestion {
