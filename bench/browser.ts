@@ -100,13 +100,7 @@ export function launchChromium(): Promise<Browser> {
 
 export { PHONE };
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+export { kB, median } from './figures';
 
 /** Every node of the page, the nodes inside shadow roots included. */
 export function countNodes(page: Page): Promise<number> {
