@@ -100,6 +100,10 @@ export function launchChromium(): Promise<Browser> {
 
 export { PHONE };
 
+/** A phone's browser as it names itself (Chromium's reduced form): Ionic sets up its phone behaviours (the input shims) for it. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
+
 export { kB, median } from './figures';
 
 /** Every node of the page, the nodes inside shadow roots included. */
