@@ -147,12 +147,17 @@ export async function settle(page: Page, ms = 300): Promise<void> {
   );
 }
 
-/** Scrolls the `ion-content` that `selector` names to its top or its end, as the agent would. */
+/**
+ * Scrolls the `ion-content` that `selector` names (or a plain scrolling box, such as a list's floor) to
+ * its top or its end, as the agent would.
+ */
 export function scrollContent(page: Page, selector: string, where: 'top' | 'end'): Promise<void> {
   return page.evaluate(
     async ({ selector, where }) => {
-      const content = document.querySelector(selector) as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
+      const host = document.querySelector(selector) as HTMLElement & {
+        getScrollElement?: () => Promise<HTMLElement>;
+      };
+      const scroller = host.getScrollElement ? await host.getScrollElement() : host;
       scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
       scroller.dispatchEvent(new Event('scroll'));
     },

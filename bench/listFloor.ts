@@ -1,0 +1,137 @@
+// The floor of a list benchmark: the same rows as the app's list, as static HTML (no script, no
+// windowing, every row on the page), in a plain scrolling box where the app's list scrolls, with the
+// app's own styles. Scrolled the same way as the app, it shows what the browser itself needs.
+import type { Browser, Page } from '@playwright/test';
+import { PHONE } from './browser';
+
+/** The floor's scrolling box. */
+export const FLOOR_SCROLLER = '#floor-scroller';
+
+/**
+ * Page script (a text: the bench runner's compiler would otherwise wrap its functions in helpers that
+ * do not exist in the page). Copies the rows on the page, with their styles, as a static page of
+ * `count` rows: the rows on screen repeated in turn. A custom element with a shadow tree (an icon)
+ * becomes a box of its size holding its shadow tree's markup.
+ */
+const SNAPSHOT = `async ({ content, row, count }) => {
+  const host = document.querySelector(content);
+  const scroller = host.getScrollElement ? await host.getScrollElement() : host;
+  const box = scroller.getBoundingClientRect();
+  const rows = [...document.querySelectorAll(row)]
+    .map((element) => ({ element, top: element.getBoundingClientRect().top }))
+    .sort((a, b) => a.top - b.top);
+  if (!rows.length) throw new Error('no rows on the page');
+  const copies = rows.map(({ element, top }, index) => {
+    const next = rows[index + 1];
+    const height = next ? next.top - top : element.getBoundingClientRect().height;
+    const copy = element.cloneNode(true);
+    const originals = [element, ...element.querySelectorAll('*')];
+    const copied = [copy, ...copy.querySelectorAll('*')];
+    originals.forEach((original, i) => {
+      if (original instanceof HTMLImageElement && original.currentSrc) copied[i].setAttribute('src', original.currentSrc);
+      if (!original.shadowRoot || !original.tagName.includes('-')) return;
+      const size = original.getBoundingClientRect();
+      const stand = document.createElement('span');
+      stand.className = 'floor-shadow ' + original.className;
+      stand.setAttribute('style', 'display:inline-block;width:' + size.width + 'px;height:' + size.height + 'px');
+      stand.innerHTML = original.shadowRoot.innerHTML;
+      copied[i].replaceWith(stand);
+    });
+    return '<div style="height:' + Math.max(1, height) + 'px;overflow:hidden">' + copy.outerHTML + '</div>';
+  });
+  // The rows' own containers, without the inline styles of the windowing (padding, transforms).
+  let open = '';
+  let close = '';
+  for (let parent = rows[0].element.parentElement; parent && parent !== host && parent !== scroller; parent = parent.parentElement) {
+    const attributes = [...parent.attributes]
+      .filter((attribute) => attribute.name !== 'style')
+      .map((attribute) => ' ' + attribute.name + '="' + attribute.value.replace(/"/g, '&quot;') + '"')
+      .join('');
+    open = '<div' + attributes + '>' + open;
+    close = close + '</div>';
+  }
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\\n');
+  const background = getComputedStyle(host).getPropertyValue('--background').trim() || getComputedStyle(scroller).backgroundColor;
+  const body = Array.from({ length: count }, (_, i) => copies[i % copies.length]).join('');
+  return '<!doctype html><html class="' + document.documentElement.className + '"><head><meta charset="utf-8">' +
+    '<style>' + css + '</style><style>html, body { margin: 0; height: 100%; overflow: hidden; }' +
+    ' #floor-scroller { position: fixed; overflow-y: auto; left: ' + box.left + 'px; top: ' + box.top + 'px; width: ' +
+    box.width + 'px; height: ' + box.height + 'px; background: ' + background + '; }' +
+    ' .floor-shadow svg { width: 100%; height: 100%; fill: currentColor; }</style></head>' +
+    '<body class="' + document.body.className + '"><div id="floor-scroller">' + open + body + close + '</div></body></html>';
+}`;
+
+/** The static copy of the list that `content` (an `ion-content`) scrolls, with `count` rows. */
+export function snapshotList(page: Page, content: string, row: string, count: number): Promise<string> {
+  return page.evaluate(`(${SNAPSHOT})(${JSON.stringify({ content, row, count })})`);
+}
+
+/** Opens the static copy in a page of its own, as the same phone; its pictures load from their addresses. */
+export async function openFloor(browser: Browser, html: string): Promise<Page> {
+  const page = await browser.newPage(PHONE);
+  await page.setContent(html, { waitUntil: 'load' });
+  return page;
+}
+
+/**
+ * Page script: the scrolling element that `selector` names, an `ion-content`'s or the floor's own box,
+ * as `scroller` for the script that follows.
+ */
+export const scrollerOf = (selector: string) =>
+  `const host = document.querySelector(${JSON.stringify(selector)});
+  const scroller = host.getScrollElement ? await host.getScrollElement() : host;`;
+
+/**
+ * Scrolls the list that `selector` names (see `scrollerOf`) from where it is back to its top by the
+ * page itself, `step` pixels a frame (or half the box's height), and gives the long tasks meanwhile and
+ * in the half second after, in ms.
+ */
+export function flingToTop(page: Page, selector: string, step: number | 'half'): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    ${scrollerOf(selector)}
+    const durations = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const step = ${JSON.stringify(step)} === 'half' ? scroller.clientHeight / 2 : ${JSON.stringify(step)};
+    while (scroller.scrollTop > 0) {
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (const entry of observer.takeRecords()) durations.push(entry.duration);
+    observer.disconnect();
+    return durations;
+  })()`);
+}
+
+/** A frame slower than this missed the display's next refresh. */
+export const FRAME_MS = 17.2;
+
+// The frame probe, as texts (see SNAPSHOT): the time between animation frames from the start to the stop.
+export const FRAMES_START = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = 0;
+  const tick = (now) => {
+    if (!window.__recording) return;
+    if (last) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+export const FRAMES_STOP = '(window.__recording = false, window.__frames)';
+
+/** The share of the frames within `FRAME_MS`, in percent. */
+export const within = (frames: number[]) =>
+  (100 * frames.filter((ms) => ms <= FRAME_MS).length) / Math.max(1, frames.length);
