@@ -94,7 +94,7 @@ export default async function (): Promise<void> {
     await scrollContent(page, 'ion-content.contacts-content', 'top');
     await settle(page);
     const atTop = await countNodes(page);
-    const floor = await openFloor(browser, await snapshotList(page, CONTENT, '.contact-row', loaded));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT, loaded));
     const scrolls = await alternate(
       SCROLL_RUNS,
       async (run) => {
@@ -111,7 +111,7 @@ export default async function (): Promise<void> {
       },
     );
     const floorRows = await floor.locator(`${FLOOR_SCROLLER} .contact-row`).count();
-    await floor.close();
+    await floor.context().close();
     const expected = SEED_IDS.benchContacts;
     if (firstPageLoaded !== 10 || loaded !== expected) {
       throw new Error(`expected 10 then ${expected} contacts loaded, got ${firstPageLoaded} and ${loaded}`);

@@ -1,7 +1,7 @@
 // The floor of a list benchmark: the same rows as the app's list, as static HTML (no script, no
 // windowing, every row on the page), in a plain scrolling box where the app's list scrolls, with the
 // app's own styles. Scrolled the same way as the app, it shows what the browser itself needs.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PHONE } from './browser';
 
 /** The floor's scrolling box. */
@@ -9,21 +9,19 @@ export const FLOOR_SCROLLER = '#floor-scroller';
 
 /**
  * Page script (a text: the bench runner's compiler would otherwise wrap its functions in helpers that
- * do not exist in the page). Copies the rows on the page, with their styles, as a static page of
- * `count` rows: the rows on screen repeated in turn. A custom element with a shadow tree (an icon)
+ * do not exist in the page). Copies the rows of the windowed list on the page (each row a child of its
+ * `.virtual-list`, of its own fixed height), with their styles, as a static page of `count` rows: the
+ * rows on the page repeated in turn. A custom element with a shadow tree (an icon)
  * becomes a box of its size holding its shadow tree's markup.
  */
-const SNAPSHOT = `async ({ content, row, count }) => {
+const SNAPSHOT = `async ({ content, count }) => {
   const host = document.querySelector(content);
   const scroller = host.getScrollElement ? await host.getScrollElement() : host;
   const box = scroller.getBoundingClientRect();
-  const rows = [...document.querySelectorAll(row)]
-    .map((element) => ({ element, top: element.getBoundingClientRect().top }))
-    .sort((a, b) => a.top - b.top);
+  const list = host.querySelector('.virtual-list');
+  const rows = list ? [...list.children] : [];
   if (!rows.length) throw new Error('no rows on the page');
-  const copies = rows.map(({ element, top }, index) => {
-    const next = rows[index + 1];
-    const height = next ? next.top - top : element.getBoundingClientRect().height;
+  const copies = rows.map((element) => {
     const copy = element.cloneNode(true);
     const originals = [element, ...element.querySelectorAll('*')];
     const copied = [copy, ...copy.querySelectorAll('*')];
@@ -37,12 +35,12 @@ const SNAPSHOT = `async ({ content, row, count }) => {
       stand.innerHTML = original.shadowRoot.innerHTML;
       copied[i].replaceWith(stand);
     });
-    return '<div style="height:' + Math.max(1, height) + 'px;overflow:hidden">' + copy.outerHTML + '</div>';
+    return copy.outerHTML;
   });
-  // The rows' own containers, without the inline styles of the windowing (padding, transforms).
+  // The list and its containers, without the padding that stands in for the rows off the page.
   let open = '';
   let close = '';
-  for (let parent = rows[0].element.parentElement; parent && parent !== host && parent !== scroller; parent = parent.parentElement) {
+  for (let parent = list; parent && parent !== host && parent !== scroller; parent = parent.parentElement) {
     const attributes = [...parent.attributes]
       .filter((attribute) => attribute.name !== 'style')
       .map((attribute) => ' ' + attribute.name + '="' + attribute.value.replace(/"/g, '&quot;') + '"')
@@ -53,7 +51,11 @@ const SNAPSHOT = `async ({ content, row, count }) => {
   const css = [...document.styleSheets]
     .map((sheet) => {
       try {
-        return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n');
+        // Addresses in the rules (fonts, pictures) as the page resolved them, for a page with no address.
+        const base = sheet.href || document.baseURI;
+        return [...sheet.cssRules]
+          .map((rule) => rule.cssText.replace(/url\\("([^"]+)"\\)/g, (_, address) => 'url("' + new URL(address, base).href + '")'))
+          .join('\\n');
       } catch {
         return '';
       }
@@ -62,6 +64,7 @@ const SNAPSHOT = `async ({ content, row, count }) => {
   const background = getComputedStyle(host).getPropertyValue('--background').trim() || getComputedStyle(scroller).backgroundColor;
   const body = Array.from({ length: count }, (_, i) => copies[i % copies.length]).join('');
   return '<!doctype html><html class="' + document.documentElement.className + '"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     '<style>' + css + '</style><style>html, body { margin: 0; height: 100%; overflow: hidden; }' +
     ' #floor-scroller { position: fixed; overflow-y: auto; left: ' + box.left + 'px; top: ' + box.top + 'px; width: ' +
     box.width + 'px; height: ' + box.height + 'px; background: ' + background + '; }' +
@@ -69,15 +72,26 @@ const SNAPSHOT = `async ({ content, row, count }) => {
     '<body class="' + document.body.className + '"><div id="floor-scroller">' + open + body + close + '</div></body></html>';
 }`;
 
-/** The static copy of the list that `content` (an `ion-content`) scrolls, with `count` rows. */
-export function snapshotList(page: Page, content: string, row: string, count: number): Promise<string> {
-  return page.evaluate(`(${SNAPSHOT})(${JSON.stringify({ content, row, count })})`);
+/** The static copy of the windowed list that `content` (an `ion-content`) scrolls, with `count` rows. */
+export function snapshotList(page: Page, content: string, count: number): Promise<string> {
+  return page.evaluate(`(${SNAPSHOT})(${JSON.stringify({ content, count })})`);
 }
 
-/** Opens the static copy in a page of its own, as the same phone; its pictures load from their addresses. */
-export async function openFloor(browser: Browser, html: string): Promise<Page> {
-  const page = await browser.newPage(PHONE);
-  await page.setContent(html, { waitUntil: 'load' });
+/**
+ * Opens the static copy beside the app's page, as the same phone, at an address of the app's origin: its
+ * fonts and pictures load from there as the app's do (a font or a mask from another origin would be
+ * refused). Its context lets no service worker in, so the app's own cannot answer for the copy.
+ */
+export async function openFloor(app: Page, html: string): Promise<Page> {
+  const browser = app.context().browser();
+  if (!browser) throw new Error('the app page has no browser');
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const address = new URL('bench-floor.html', app.url()).href;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await page.goto(address, { waitUntil: 'load' });
   return page;
 }
 

@@ -97,7 +97,7 @@ export default async function (): Promise<void> {
 
     // The list scrolled down by the wheel and back up by the page, at 4x CPU slowdown, by turns with
     // the floor: the same cards as static HTML scrolled the same way.
-    const floor = await openFloor(browser, await snapshotList(page, CONTENT, '.property-card', TOTAL));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT, TOTAL));
     const pass = async (target: Page, scroller: string) => {
       const cdp = await target.context().newCDPSession(target);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -134,7 +134,7 @@ export default async function (): Promise<void> {
         return pass(floor, FLOOR_SCROLLER);
       },
     );
-    await floor.close();
+    await floor.context().close();
 
     const worst = Math.max(atEnd, atTop);
     const ratio = worst / withTen;

@@ -102,7 +102,7 @@ export default async function (): Promise<void> {
 
     // Scrolling the 300 back to the top at 4x CPU slowdown, 120 pixels a frame: a fast fling of
     // about 7000 pixels a second; by turns with the floor, the same cards as static HTML.
-    const floor = await openFloor(browser, await snapshotList(page, CONTENT, '.property-card', TOTAL));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT, TOTAL));
     const cdp = await page.context().newCDPSession(page);
     const floorCdp = await floor.context().newCDPSession(floor);
     const throttled = async <T>(session: CDPSession, work: () => Promise<T>): Promise<T> => {
@@ -151,7 +151,7 @@ export default async function (): Promise<void> {
         return throttled(floorCdp, () => flingToTop(floor, FLOOR_SCROLLER, FLING_PX));
       },
     );
-    await floor.close();
+    await floor.context().close();
     const { durations: longTasks, ...covers } = passes.app[passes.app.length - 1];
     await settle(page);
     const atTop = await countNodes(page);
