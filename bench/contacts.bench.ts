@@ -18,6 +18,7 @@ import {
 } from './browser';
 import { alternate, beside, figure, loadAverage, median } from './figures';
 import {
+  describeFloor,
   FLOOR_SCROLLER,
   FRAME_MS,
   FRAMES_START,
@@ -94,7 +95,8 @@ export default async function (): Promise<void> {
     await scrollContent(page, 'ion-content.contacts-content', 'top');
     await settle(page);
     const atTop = await countNodes(page);
-    const floor = await openFloor(page, await snapshotList(page, CONTENT, loaded));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    const floorShape = await describeFloor(page, CONTENT, floor);
     const scrolls = await alternate(
       SCROLL_RUNS,
       async (run) => {
@@ -110,7 +112,6 @@ export default async function (): Promise<void> {
         return scrollFrames(floor, FLOOR_SCROLLER);
       },
     );
-    const floorRows = await floor.locator(`${FLOOR_SCROLLER} .contact-row`).count();
     await floor.context().close();
     const expected = SEED_IDS.benchContacts;
     if (firstPageLoaded !== 10 || loaded !== expected) {
@@ -131,7 +132,7 @@ export default async function (): Promise<void> {
       `heap growth from 10 to ${loaded} contacts:      ${MB(heapWithAll - heapWithTen)} (${MB(heapWithTen)} → ${MB(heapWithAll)}; the dashboard's figure for the same records is printed by its benchmark)`,
     );
     console.log(
-      `scrolling the ${loaded} contacts at 4x CPU slowdown, ${SCROLL_RUNS} runs by turns with the floor (${floorRows} static rows), ${loadAverage()}`,
+      `scrolling the ${loaded} contacts at 4x CPU slowdown, ${SCROLL_RUNS} runs by turns with the floor, ${loadAverage()}; ${floorShape}`,
     );
     for (const [run, frames] of scrolls.app.entries()) {
       const ref = scrolls.reference[run];

@@ -10,11 +10,11 @@ export const FLOOR_SCROLLER = '#floor-scroller';
 /**
  * Page script (a text: the bench runner's compiler would otherwise wrap its functions in helpers that
  * do not exist in the page). Copies the rows of the windowed list on the page (each row a child of its
- * `.virtual-list`, of its own fixed height), with their styles, as a static page of `count` rows: the
- * rows on the page repeated in turn. A custom element with a shadow tree (an icon)
+ * `.virtual-list`, of its own fixed height), with their styles, as a static page as tall as the whole
+ * list: the rows on the page repeated in turn. A custom element with a shadow tree (an icon)
  * becomes a box of its size holding its shadow tree's markup.
  */
-const SNAPSHOT = `async ({ content, count }) => {
+const SNAPSHOT = `async ({ content }) => {
   const host = document.querySelector(content);
   const scroller = host.getScrollElement ? await host.getScrollElement() : host;
   const box = scroller.getBoundingClientRect();
@@ -35,7 +35,7 @@ const SNAPSHOT = `async ({ content, count }) => {
       stand.innerHTML = original.shadowRoot.innerHTML;
       copied[i].replaceWith(stand);
     });
-    return copy.outerHTML;
+    return { html: copy.outerHTML, height: element.getBoundingClientRect().height };
   });
   // The list and its containers, without the padding that stands in for the rows off the page.
   let open = '';
@@ -62,7 +62,15 @@ const SNAPSHOT = `async ({ content, count }) => {
     })
     .join('\\n');
   const background = getComputedStyle(host).getPropertyValue('--background').trim() || getComputedStyle(scroller).backgroundColor;
-  const body = Array.from({ length: count }, (_, i) => copies[i % copies.length]).join('');
+  // As many rows as make the list's whole height (its padding stands in for the rows off the page).
+  const whole = list.getBoundingClientRect().height;
+  const parts = [];
+  for (let filled = 0, i = 0; filled < whole; i++) {
+    const copy = copies[i % copies.length];
+    parts.push(copy.html);
+    filled += Math.max(1, copy.height);
+  }
+  const body = parts.join('');
   return '<!doctype html><html class="' + document.documentElement.className + '"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     '<style>' + css + '</style><style>html, body { margin: 0; height: 100%; overflow: hidden; }' +
@@ -72,9 +80,9 @@ const SNAPSHOT = `async ({ content, count }) => {
     '<body class="' + document.body.className + '"><div id="floor-scroller">' + open + body + close + '</div></body></html>';
 }`;
 
-/** The static copy of the windowed list that `content` (an `ion-content`) scrolls, with `count` rows. */
-export function snapshotList(page: Page, content: string, count: number): Promise<string> {
-  return page.evaluate(`(${SNAPSHOT})(${JSON.stringify({ content, count })})`);
+/** The static copy of the windowed list that `content` (an `ion-content`) scrolls, all its rows. */
+export function snapshotList(page: Page, content: string): Promise<string> {
+  return page.evaluate(`(${SNAPSHOT})(${JSON.stringify({ content })})`);
 }
 
 /**
@@ -149,3 +157,18 @@ export const FRAMES_STOP = '(window.__recording = false, window.__frames)';
 /** The share of the frames within `FRAME_MS`, in percent. */
 export const within = (frames: number[]) =>
   (100 * frames.filter((ms) => ms <= FRAME_MS).length) / Math.max(1, frames.length);
+
+/** The scroll height of the list that `selector` names (see `scrollerOf`), in pixels. */
+export function scrollHeight(page: Page, selector: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    ${scrollerOf(selector)}
+    return scroller.scrollHeight;
+  })()`);
+}
+
+/** "the floor: 281 rows, 41000 px tall (the app's list 41012 px)", once it is open beside the app. */
+export async function describeFloor(app: Page, content: string, floor: Page): Promise<string> {
+  const rows = await floor.locator(`${FLOOR_SCROLLER} .virtual-list > *`).count();
+  const [ours, its] = [await scrollHeight(app, content), await scrollHeight(floor, FLOOR_SCROLLER)];
+  return `the floor: ${rows} static rows, ${its.toFixed(0)} px to scroll (the app's list ${ours.toFixed(0)} px)`;
+}

@@ -17,6 +17,7 @@ import {
   yes,
 } from './figures';
 import {
+  describeFloor,
   FLOOR_SCROLLER,
   flingToTop,
   FRAME_MS,
@@ -97,7 +98,8 @@ export default async function (): Promise<void> {
 
     // The list scrolled down by the wheel and back up by the page, at 4x CPU slowdown, by turns with
     // the floor: the same cards as static HTML scrolled the same way.
-    const floor = await openFloor(page, await snapshotList(page, CONTENT, TOTAL));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    console.log(await describeFloor(page, CONTENT, floor));
     const pass = async (target: Page, scroller: string) => {
       const cdp = await target.context().newCDPSession(target);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -9,7 +9,7 @@ import type { CDPSession, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
 import { buildApp, countNodes, launchChromium, PHONE, scrollContent, settle, startSandbox } from './browser';
 import { alternate, beside, figure, loadAverage, yes } from './figures';
-import { FLOOR_SCROLLER, flingToTop, openFloor, snapshotList } from './listFloor';
+import { describeFloor, FLOOR_SCROLLER, flingToTop, openFloor, snapshotList } from './listFloor';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
@@ -102,7 +102,8 @@ export default async function (): Promise<void> {
 
     // Scrolling the 300 back to the top at 4x CPU slowdown, 120 pixels a frame: a fast fling of
     // about 7000 pixels a second; by turns with the floor, the same cards as static HTML.
-    const floor = await openFloor(page, await snapshotList(page, CONTENT, TOTAL));
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    console.log(await describeFloor(page, CONTENT, floor));
     const cdp = await page.context().newCDPSession(page);
     const floorCdp = await floor.context().newCDPSession(floor);
     const throttled = async <T>(session: CDPSession, work: () => Promise<T>): Promise<T> => {
