@@ -138,6 +138,18 @@ export async function heapUsed(page: Page): Promise<number> {
 
 export const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/** Opens the app at `base` and logs in as `agent` (the dashboard follows). */
+export async function loginAs(
+  page: Page,
+  base: string,
+  agent: { email: string; password: string },
+): Promise<void> {
+  await page.goto(base);
+  await page.getByPlaceholder('E-mail').fill(agent.email);
+  await page.getByPlaceholder('Contraseña').fill(agent.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
 /** Waits for the loading overlay to go, then for a frame and `ms` more of quiet. */
 export async function settle(page: Page, ms = 300): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));

@@ -4,7 +4,7 @@
 // are answered with their own starred properties and saved searches repeated under new ids.
 import type { Browser, Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, settle, startSandbox } from './browser';
+import { buildApp, countNodes, launchChromium, PHONE, settle, startSandbox, loginAs } from './browser';
 import { beside, figure } from './figures';
 
 const MANY = 300;
@@ -54,10 +54,7 @@ async function cardNodes(browser: Browser, base: string, count: number): Promise
   try {
     await page.route('**/api/app/contact/?*', answerContacts(count));
     const agent = DEMO_USERS.demo;
-    await page.goto(base);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, base, agent);
     await page.locator('.swiper-slide-active .card-name').waitFor();
     await settle(page, 800);
     const starred = await page.evaluate<number>(CARD_NODES);

@@ -15,11 +15,12 @@ import {
   scrollContent,
   settle,
   startSandbox,
+  loginAs,
 } from './browser';
-import { alternate, beside, figure, loadAverage, median } from './figures';
+import { beside, figure, loadAverage, median } from './figures';
 import {
+  byTurnsWithFloor,
   describeFloor,
-  FLOOR_SCROLLER,
   FRAME_MS,
   FRAMES_START,
   FRAMES_STOP,
@@ -69,10 +70,7 @@ export default async function (): Promise<void> {
     });
 
     const agent = DEMO_USERS.bench;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page);
     loaded = 0;
@@ -97,20 +95,11 @@ export default async function (): Promise<void> {
     const atTop = await countNodes(page);
     const floor = await openFloor(page, await snapshotList(page, CONTENT));
     const floorShape = await describeFloor(page, CONTENT, floor);
-    const scrolls = await alternate(
+    const scrolls = await byTurnsWithFloor(
       SCROLL_RUNS,
-      async (run) => {
-        if (run > 0) {
-          await scrollContent(page, CONTENT, 'top');
-          await settle(page);
-        }
-        return scrollFrames(page, CONTENT);
-      },
-      async () => {
-        await scrollContent(floor, FLOOR_SCROLLER, 'top');
-        await floor.waitForTimeout(300);
-        return scrollFrames(floor, FLOOR_SCROLLER);
-      },
+      { app: page, content: CONTENT, floor },
+      'top',
+      scrollFrames,
     );
     await floor.context().close();
     const expected = SEED_IDS.benchContacts;

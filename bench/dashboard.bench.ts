@@ -2,7 +2,7 @@
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
 // tasks, frame times and requests in each of several runs of 30 swipes.
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox, loginAs } from './browser';
 import { figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, percentile, yes } from './figures';
 
 const BENCH_AGENT = { email: 'bench@velmora.example', password: 'velmora2026' };
@@ -82,10 +82,7 @@ export default async function (): Promise<void> {
       }
       known.add(path);
     });
-    await page.goto(base);
-    await page.getByPlaceholder('E-mail').fill(BENCH_AGENT.email);
-    await page.getByPlaceholder('Contraseña').fill(BENCH_AGENT.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, base, BENCH_AGENT);
     await page.locator('.swiper-slide-active .card-name').waitFor();
     await settle(page);
     const first = await countNodes(page);

@@ -2,7 +2,8 @@
 // windowing, every row on the page), in a plain scrolling box where the app's list scrolls, with the
 // app's own styles. Scrolled the same way as the app, it shows what the browser itself needs.
 import type { Page } from '@playwright/test';
-import { PHONE } from './browser';
+import { PHONE, scrollContent, settle } from './browser';
+import { alternate } from './figures';
 
 /** The floor's scrolling box. */
 export const FLOOR_SCROLLER = '#floor-scroller';
@@ -171,4 +172,30 @@ export async function describeFloor(app: Page, content: string, floor: Page): Pr
   const rows = await floor.locator(`${FLOOR_SCROLLER} .virtual-list > *`).count();
   const [ours, its] = [await scrollHeight(app, content), await scrollHeight(floor, FLOOR_SCROLLER)];
   return `the floor: ${rows} static rows, ${its.toFixed(0)} px to scroll (the app's list ${ours.toFixed(0)} px)`;
+}
+
+/**
+ * Measures the app's list and its floor by turns (app, floor, app, floor...), `runs` times each: before
+ * each measure the list is put at `from` and left to settle, then `measure` runs on its page with the
+ * selector of its scrolling element.
+ */
+export function byTurnsWithFloor<T>(
+  runs: number,
+  lists: { app: Page; content: string; floor: Page },
+  from: 'top' | 'end',
+  measure: (page: Page, scroller: string) => Promise<T>,
+): Promise<{ app: T[]; reference: T[] }> {
+  return alternate(
+    runs,
+    async () => {
+      await scrollContent(lists.app, lists.content, from);
+      await settle(lists.app, 400);
+      return measure(lists.app, lists.content);
+    },
+    async () => {
+      await scrollContent(lists.floor, FLOOR_SCROLLER, from);
+      await lists.floor.waitForTimeout(400);
+      return measure(lists.floor, FLOOR_SCROLLER);
+    },
+  );
 }

@@ -5,20 +5,20 @@
 // the search answers are its own first page repeated under new ids, 300 in all.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, scrollContent, settle, startSandbox } from './browser';
 import {
-  alternate,
-  beside,
-  figure,
-  loadAverage,
-  LONG_TASKS_START,
-  LONG_TASKS_STOP,
-  median,
-  yes,
-} from './figures';
+  buildApp,
+  countNodes,
+  launchChromium,
+  PHONE,
+  scrollContent,
+  settle,
+  startSandbox,
+  loginAs,
+} from './browser';
+import { beside, figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, median, yes } from './figures';
 import {
+  byTurnsWithFloor,
   describeFloor,
-  FLOOR_SCROLLER,
   flingToTop,
   FRAME_MS,
   FRAMES_START,
@@ -70,10 +70,7 @@ export default async function (): Promise<void> {
     await page.route('**/api/app/property/search/**', answerSearch);
     const cards = page.getByTestId('property-card');
     const agent = DEMO_USERS.demo;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page, 400);
     // The tab as it comes back with the stored filter applied.
@@ -121,21 +118,7 @@ export default async function (): Promise<void> {
         await cdp.detach();
       }
     };
-    const passes = await alternate(
-      RUNS,
-      async (run) => {
-        if (run > 0) {
-          await scrollContent(page, CONTENT, 'top');
-          await settle(page, 400);
-        }
-        return pass(page, CONTENT);
-      },
-      async () => {
-        await scrollContent(floor, FLOOR_SCROLLER, 'top');
-        await floor.waitForTimeout(400);
-        return pass(floor, FLOOR_SCROLLER);
-      },
-    );
+    const passes = await byTurnsWithFloor(RUNS, { app: page, content: CONTENT, floor }, 'top', pass);
     await floor.context().close();
 
     const worst = Math.max(atEnd, atTop);

@@ -5,11 +5,20 @@
 // scroll is measured twice: over the sandbox's drawn PNG covers and over JPEG covers. A fling holds
 // back the covers of the cards it flies past; the bench checks that the cards on screen once it has
 // stopped do show their covers.
-import type { CDPSession, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, scrollContent, settle, startSandbox } from './browser';
-import { alternate, beside, figure, loadAverage, yes } from './figures';
-import { describeFloor, FLOOR_SCROLLER, flingToTop, openFloor, snapshotList } from './listFloor';
+import {
+  buildApp,
+  countNodes,
+  launchChromium,
+  PHONE,
+  scrollContent,
+  settle,
+  startSandbox,
+  loginAs,
+} from './browser';
+import { beside, figure, loadAverage, yes } from './figures';
+import { byTurnsWithFloor, describeFloor, flingToTop, openFloor, snapshotList } from './listFloor';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
@@ -64,10 +73,7 @@ export default async function (): Promise<void> {
     await page.route('**/api/app/property/search/**', threeHundred);
 
     const agent = DEMO_USERS.demo;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page);
 
@@ -104,19 +110,19 @@ export default async function (): Promise<void> {
     // about 7000 pixels a second; by turns with the floor, the same cards as static HTML.
     const floor = await openFloor(page, await snapshotList(page, CONTENT));
     console.log(await describeFloor(page, CONTENT, floor));
-    const cdp = await page.context().newCDPSession(page);
-    const floorCdp = await floor.context().newCDPSession(floor);
-    const throttled = async <T>(session: CDPSession, work: () => Promise<T>): Promise<T> => {
+    const throttled = async <T>(target: Page, work: () => Promise<T>): Promise<T> => {
+      const session = await target.context().newCDPSession(target);
       await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       try {
         return await work();
       } finally {
         await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await session.detach();
       }
     };
-    const scrollUp = async () => {
-      const durations = await throttled(cdp, () => flingToTop(page, CONTENT, FLING_PX));
-      return { durations, ...(await coversOnScreen()) };
+    const scrollUp = async (target: Page, scroller: string) => {
+      const durations = await throttled(target, () => flingToTop(target, scroller, FLING_PX));
+      return { durations, covers: target === page ? await coversOnScreen() : { onScreen: 0, shown: 0 } };
     };
     // The cards on screen once the fling has stopped, and how many show their own cover.
     const coversOnScreen = () =>
@@ -137,23 +143,14 @@ export default async function (): Promise<void> {
         );
         return { onScreen: onScreen.length, shown: shown.length };
       });
-    const passes = await alternate(
+    const passes = await byTurnsWithFloor(
       FLING_RUNS,
-      async (run) => {
-        if (run > 0) {
-          await scrollContent(page, CONTENT, 'end');
-          await settle(page);
-        }
-        return scrollUp();
-      },
-      async () => {
-        await scrollContent(floor, FLOOR_SCROLLER, 'end');
-        await floor.waitForTimeout(500);
-        return throttled(floorCdp, () => flingToTop(floor, FLOOR_SCROLLER, FLING_PX));
-      },
+      { app: page, content: CONTENT, floor },
+      'end',
+      scrollUp,
     );
     await floor.context().close();
-    const { durations: longTasks, ...covers } = passes.app[passes.app.length - 1];
+    const { durations: longTasks, covers } = passes.app[passes.app.length - 1];
     await settle(page);
     const atTop = await countNodes(page);
 
@@ -183,7 +180,7 @@ export default async function (): Promise<void> {
       await page.waitForTimeout(120);
     }
     await settle(page);
-    const { durations: photoLongTasks, ...photoCovers } = await scrollUp();
+    const { durations: photoLongTasks, covers: photoCovers } = await scrollUp(page, CONTENT);
 
     const offsets = pages.map((line) => Number(line.split(' ').pop()));
     const duplicates = offsets.length - new Set(offsets).size;
@@ -216,7 +213,7 @@ export default async function (): Promise<void> {
       `long tasks flinging the ${TOTAL} to the top at 4x, the sandbox's PNG covers, by turns with the floor:`,
     );
     for (const [run, { durations }] of passes.app.entries()) {
-      const ref = passes.reference[run];
+      const ref = passes.reference[run].durations;
       console.log(
         `  run ${run + 1}: ${beside(durations.length, ref.length, '', 0)}; longest ${longest(durations)} / ${longest(ref)} ms`,
       );
@@ -228,7 +225,7 @@ export default async function (): Promise<void> {
     const counts = passes.app.map((pass) => pass.durations.length);
     figure({
       name: `property search, ${TOTAL} results flung at 4x, long tasks per pass`,
-      measured: `${counts.join(', ')}, longest ${longest(passes.app.flatMap((pass) => pass.durations))} ms (floor ${passes.reference.map((ref) => ref.length).join(', ')}; ${loadAverage()})`,
+      measured: `${counts.join(', ')}, longest ${longest(passes.app.flatMap((pass) => pass.durations))} ms (floor ${passes.reference.map((ref) => ref.durations.length).join(', ')}; ${loadAverage()})`,
       goal: '0 long tasks',
       met: counts.every((count) => count === 0),
     });

@@ -4,7 +4,7 @@
 // app and the floor tapped by turns, a round of the three tabs each.
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, launchChromium, PHONE, serveFolder, settle, startSandbox } from './browser';
+import { buildApp, launchChromium, PHONE, serveFolder, settle, startSandbox, loginAs } from './browser';
 import { alternate, beside, figure, loadAverage, median, percentile } from './figures';
 
 const ROUNDS = 5;
@@ -77,10 +77,7 @@ export default async function (): Promise<void> {
   try {
     const page = await browser.newPage(PHONE);
     const agent = DEMO_USERS.demo;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page, 500);
     const floor = await browser.newPage(PHONE);
