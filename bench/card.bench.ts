@@ -1,6 +1,5 @@
-// A contact's card on the dashboard with many starred properties and saved searches: the card's DOM
-// nodes (shadow trees included) with 300 of each, beside the same card with 10 (the whole page's
-// nodes printed too). The sandbox's contacts
+// A contact's card on the dashboard with many starred properties and saved searches: the page's DOM
+// nodes (shadow trees included) with 300 of each, beside the same card with 10, and the card's own. The sandbox's contacts
 // are answered with their own starred properties and saved searches repeated under new ids.
 import type { Browser, Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
@@ -84,18 +83,20 @@ export default async function (): Promise<void> {
   try {
     const few = await cardNodes(browser, sandbox.url, FEW);
     const many = await cardNodes(browser, sandbox.url, MANY);
-    for (const [name, key] of [
-      ['starred properties', 'starred'],
-      ['saved searches', 'searches'],
+    for (const [name, key, whole] of [
+      ['starred properties', 'starred', 'pageStarred'],
+      ['saved searches', 'searches', 'pageSearches'],
     ] as const) {
       console.log(
         `card nodes with ${MANY} ${name} beside ${FEW}: ${beside(many[key], few[key], 'nodes', 0)}`,
       );
+      console.log(`  the whole page's nodes: ${beside(many[whole], few[whole], 'nodes', 0)}`);
+      // The page's nodes, as the other lists' figures count them.
       figure({
         name: `a dashboard card with ${MANY} ${name}, DOM vs ${FEW}`,
-        measured: `${(many[key] / few[key]).toFixed(2)}×`,
+        measured: `${(many[whole] / few[whole]).toFixed(2)}× the page's nodes (the card's alone ${(many[key] / few[key]).toFixed(2)}×)`,
         goal: `≤ ${GOAL}×`,
-        met: many[key] / few[key] <= GOAL,
+        met: many[whole] / few[whole] <= GOAL,
       });
     }
   } finally {
