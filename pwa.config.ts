@@ -39,8 +39,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     mode: 'production',
     disableDevLogs: true,
-    // The app's own files; of the fonts, the Latin subsets that Spanish needs.
-    globPatterns: ['**/*.{html,js,css,svg,png}', 'assets/*-latin-*.woff2'],
+    // The app's own files; of the fonts, the Latin subsets that Spanish needs. Their files are named
+    // <family>-latin-<weight>-<style>: the digit after "latin-" leaves the latin-ext files out.
+    globPatterns: ['**/*.{html,js,css,svg,png}', 'assets/*-latin-[0-9]*.woff2'],
     globIgnores: ['sw.js', 'workbox-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: SERVER_PATHS,

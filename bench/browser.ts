@@ -100,13 +100,11 @@ export function launchChromium(): Promise<Browser> {
 
 export { PHONE };
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+/** A phone's browser as it names itself (Chromium's reduced form): Ionic sets up its phone behaviours (the input shims) for it. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 
-export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+export { kB, median } from './figures';
 
 /** Every node of the page, the nodes inside shadow roots included. */
 export function countNodes(page: Page): Promise<number> {
@@ -140,6 +138,18 @@ export async function heapUsed(page: Page): Promise<number> {
 
 export const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/** Opens the app at `base` and logs in as `agent` (the dashboard follows). */
+export async function loginAs(
+  page: Page,
+  base: string,
+  agent: { email: string; password: string },
+): Promise<void> {
+  await page.goto(base);
+  await page.getByPlaceholder('E-mail').fill(agent.email);
+  await page.getByPlaceholder('Contraseña').fill(agent.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
 /** Waits for the loading overlay to go, then for a frame and `ms` more of quiet. */
 export async function settle(page: Page, ms = 300): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
@@ -149,12 +159,17 @@ export async function settle(page: Page, ms = 300): Promise<void> {
   );
 }
 
-/** Scrolls the `ion-content` that `selector` names to its top or its end, as the agent would. */
+/**
+ * Scrolls the `ion-content` that `selector` names (or a plain scrolling box, such as a list's floor) to
+ * its top or its end, as the agent would.
+ */
 export function scrollContent(page: Page, selector: string, where: 'top' | 'end'): Promise<void> {
   return page.evaluate(
     async ({ selector, where }) => {
-      const content = document.querySelector(selector) as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
+      const host = document.querySelector(selector) as HTMLElement & {
+        getScrollElement?: () => Promise<HTMLElement>;
+      };
+      const scroller = host.getScrollElement ? await host.getScrollElement() : host;
       scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
       scroller.dispatchEvent(new Event('scroll'));
     },

@@ -1,6 +1,8 @@
 // How many DOM nodes (shadow trees included) the contacts tab holds with its first page of 10 contacts
 // and once the agent has scrolled through all 500 of the bench agent's contacts. The list keeps only
 // the rows near the screen on the page, so the two counts should stay close (target: at most 1.1x).
+// Then the frames while the 500 are scrolled with the wheel at 4x CPU slowdown, beside the floor: the
+// same rows as static HTML scrolled the same way, the two measured by turns.
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IDS } from '../server/seed';
 import {
@@ -13,40 +15,41 @@ import {
   scrollContent,
   settle,
   startSandbox,
+  loginAs,
 } from './browser';
+import { beside, figure, loadAverage, median } from './figures';
+import {
+  byTurnsWithFloor,
+  describeFloor,
+  FRAME_MS,
+  FRAMES_START,
+  FRAMES_STOP,
+  openFloor,
+  snapshotList,
+  within,
+} from './listFloor';
 
 const TARGET_RATIO = 1.1;
 
-const FRAME_MS = 17.2;
+const FRAME_GOAL = 0.95;
+/** The least share of the floor's frames in time that the app's must reach. */
+const FLOOR_GOAL = 0.95;
+const SCROLL_RUNS = 3;
+const CONTENT = 'ion-content.contacts-content';
 
-// A page script as a text: the bench runner's compiler would otherwise wrap its functions in helpers
-// that do not exist in the page.
-const FRAME_PROBE = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  let last = 0;
-  const tick = (now) => {
-    if (!window.__recording) return;
-    if (last) window.__frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-/** Frame times while the agent flicks down the list with the wheel, at 4x CPU slowdown. */
-async function scrollFrames(page: Page): Promise<number[]> {
+/** Frame times while the agent flicks down the list that `scroller` holds with the wheel, at 4x CPU slowdown. */
+async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const box = await page.locator('ion-content.contacts-content').boundingBox();
+  const box = await page.locator(scroller).boundingBox();
   const x = (box?.x ?? 0) + 150;
   const y = (box?.y ?? 0) + 200;
-  await page.evaluate(FRAME_PROBE);
+  await page.evaluate(FRAMES_START);
   for (let step = 0; step < 150; step++) {
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: 90 });
     await page.waitForTimeout(16);
   }
-  const frames = await page.evaluate<number[]>('(window.__recording = false, window.__frames)');
+  const frames = await page.evaluate<number[]>(FRAMES_STOP);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return frames;
@@ -67,10 +70,7 @@ export default async function (): Promise<void> {
     });
 
     const agent = DEMO_USERS.bench;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page);
     loaded = 0;
@@ -93,7 +93,15 @@ export default async function (): Promise<void> {
     await scrollContent(page, 'ion-content.contacts-content', 'top');
     await settle(page);
     const atTop = await countNodes(page);
-    const frames = await scrollFrames(page);
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    const floorShape = await describeFloor(page, CONTENT, floor);
+    const scrolls = await byTurnsWithFloor(
+      SCROLL_RUNS,
+      { app: page, content: CONTENT, floor },
+      'top',
+      scrollFrames,
+    );
+    await floor.context().close();
     const expected = SEED_IDS.benchContacts;
     if (firstPageLoaded !== 10 || loaded !== expected) {
       throw new Error(`expected 10 then ${expected} contacts loaded, got ${firstPageLoaded} and ${loaded}`);
@@ -112,10 +120,29 @@ export default async function (): Promise<void> {
     console.log(
       `heap growth from 10 to ${loaded} contacts:      ${MB(heapWithAll - heapWithTen)} (${MB(heapWithTen)} → ${MB(heapWithAll)}; the dashboard's figure for the same records is printed by its benchmark)`,
     );
-    const within = frames.filter((ms) => ms <= FRAME_MS).length / Math.max(1, frames.length);
     console.log(
-      `scrolling the ${loaded} contacts at 4x CPU slowdown: ${frames.length} frames, ${(within * 100).toFixed(1)}% within ${FRAME_MS} ms (target 95% or more: ${within >= 0.95 ? 'met' : 'NOT met'}), worst ${Math.max(...frames).toFixed(1)} ms`,
+      `scrolling the ${loaded} contacts at 4x CPU slowdown, ${SCROLL_RUNS} runs by turns with the floor, ${loadAverage()}; ${floorShape}`,
     );
+    for (const [run, frames] of scrolls.app.entries()) {
+      const ref = scrolls.reference[run];
+      console.log(
+        `  run ${run + 1}: frames within ${FRAME_MS} ms: ${beside(within(frames), within(ref), '%')}; frames ${frames.length} / ${ref.length}, worst ${Math.max(...frames).toFixed(1)} / ${Math.max(...ref).toFixed(1)} ms`,
+      );
+    }
+    const app = median(scrolls.app.map(within));
+    const ref = median(scrolls.reference.map(within));
+    figure({
+      name: `contacts tab scroll at 4x, frames ≤ ${FRAME_MS} ms`,
+      measured: `median of ${SCROLL_RUNS}: ${beside(app, ref, '%')}`,
+      goal: `≥ ${FRAME_GOAL * 100} %, and ≥ ${FLOOR_GOAL}× the same rows as static HTML`,
+      met: app >= FRAME_GOAL * 100 && app >= FLOOR_GOAL * ref,
+    });
+    figure({
+      name: `contacts tab with ${loaded} contacts, DOM vs 10`,
+      measured: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${TARGET_RATIO}×`,
+      met: ratio <= TARGET_RATIO,
+    });
   } finally {
     await browser.close();
     sandbox.stop();

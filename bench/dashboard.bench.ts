@@ -2,7 +2,8 @@
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
 // tasks, frame times and requests in each of several runs of 30 swipes.
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox } from './browser';
+import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox, loginAs } from './browser';
+import { figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, percentile, yes } from './figures';
 
 const BENCH_AGENT = { email: 'bench@velmora.example', password: 'velmora2026' };
 const SWIPES = 30;
@@ -13,13 +14,9 @@ const JITTER_MS = 0.5;
 // The page scripts are texts: the bench runner's compiler would otherwise wrap their functions in
 // helpers that do not exist in the page.
 
-const START_PROBE = `(() => {
-  window.__longTasks = [];
+const START_FRAMES = `(() => {
   window.__frames = [];
   window.__recording = true;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
   let last = 0;
   const tick = (now) => {
     if (!window.__recording) return;
@@ -33,12 +30,10 @@ const START_PROBE = `(() => {
   });
 })()`;
 
-const STOP_PROBE = `(() => {
+const STOP_FRAMES = `(() => {
   window.__recording = false;
-  return { longTasks: window.__longTasks, frames: window.__frames, address: location.hash };
+  return { frames: window.__frames, address: location.hash };
 })()`;
-
-/** Every element of the page, the elements of shadow trees included. */
 
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -56,9 +51,6 @@ async function swipeLeft(cdp: CDPSession, page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(700);
 }
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ?? 0;
 
 export default async function (): Promise<void> {
   const www = await buildApp();
@@ -90,10 +82,7 @@ export default async function (): Promise<void> {
       }
       known.add(path);
     });
-    await page.goto(base);
-    await page.getByPlaceholder('E-mail').fill(BENCH_AGENT.email);
-    await page.getByPlaceholder('Contraseña').fill(BENCH_AGENT.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, base, BENCH_AGENT);
     await page.locator('.swiper-slide-active .card-name').waitFor();
     await settle(page);
     const first = await countNodes(page);
@@ -124,19 +113,19 @@ export default async function (): Promise<void> {
       files = 0;
       api = 0;
       media = 0;
-      await page.evaluate(START_PROBE);
+      // One long-task observer per run, disconnected at its end: each task is counted once.
+      await page.evaluate(LONG_TASKS_START);
+      await page.evaluate(START_FRAMES);
       swiping = true;
       for (let swipe = 0; swipe < SWIPES; swipe++) await swipeLeft(cdp, page);
-      const probe = await page.evaluate<{ longTasks: number[]; frames: number[]; address: string }>(
-        STOP_PROBE,
-      );
+      const probe = await page.evaluate<{ frames: number[]; address: string }>(STOP_FRAMES);
+      const longTasks = await page.evaluate<number[]>(LONG_TASKS_STOP);
       swiping = false;
-      runs.push({ ...probe, files, api, media });
+      runs.push({ ...probe, longTasks, files, api, media });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const ratio = all / first;
-    const yes = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`nodes with 10 contacts loaded:  ${first}`);
     console.log(`nodes with 500 contacts loaded: ${all} (target 800 or fewer: ${yes(all <= 800)})`);
     console.log(
@@ -163,6 +152,13 @@ export default async function (): Promise<void> {
       );
     }
     if (again.size) console.log(`  app files asked for again: ${[...again].join(', ')}`);
+    const counts = runs.map((run) => run.longTasks.length);
+    figure({
+      name: `${SWIPES} carousel swipes at 4x, long tasks per run`,
+      measured: `${counts.join(', ')} (${loadAverage()})`,
+      goal: `0 in ${RUNS} of ${RUNS} runs`,
+      met: counts.every((count) => count === 0),
+    });
   } finally {
     await browser.close();
     sandbox.stop();

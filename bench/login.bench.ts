@@ -1,51 +1,88 @@
-// What the login screen costs, beside two references built in the same run: a floor page (an Ionic
-// page with a header and a content area only, from the app's own versions) and the framework's blank
-// Vue starter (bench/starter, installed there on first use). For each: the gzipped JS and CSS a cold
-// start loads, the number of requests, and the time from navigation to a ready first screen at 4x CPU
-// slowdown, the three measured in alternation so that a slow moment of the machine hits all of them.
+// What the login screen costs, beside two references measured in the same run: the floor, a static page
+// with one input (no script at all), and the framework's blank Vue starter (bench/starter, measured
+// once its dependencies are installed there: npm ci --prefix bench/starter). For each: the time from navigation to a ready first screen at 4x CPU slowdown,
+// and what a cold start loads until 3 s after its first screen is ready (the framework's set-up, the
+// service worker's registration and the input shims come after the form shows), gzipped at level 9,
+// as a phone's browser. The three are measured by turns, so that a slow moment of the machine hits all.
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Browser } from '@playwright/test';
-import { buildApp, kB, launchChromium, median, PHONE, serveFolder } from './browser';
+import type { Browser, Response } from '@playwright/test';
+import { buildApp, launchChromium, PHONE, PHONE_USER_AGENT, serveFolder } from './browser';
+import { beside, figure, kB, loadAverage, median } from './figures';
 
 const RUNS = 9;
+/** How long after the first screen is ready the page's loads still count. */
+const SETTLE_MS = 3000;
+const JS_GOAL_BYTES = 75_000;
+const STARTER_GOAL = 0.8;
+
+interface Loads {
+  /** The page's own scripts and styles, gzipped. */
+  js: number;
+  css: number;
+  /** The service worker's scripts, gzipped. */
+  worker: number;
+  /** What the service worker fetched to keep (its install), as sent. */
+  precache: number;
+  precacheFiles: number;
+  requests: number;
+}
 
 interface Target {
   name: string;
   url: string;
   /** Runs in the page: the time once the first screen is drawn and can take input, else false. */
   ready: () => number | false;
-  js: number;
-  css: number;
-  requests: number;
+  loads: Loads[];
   times: number[];
 }
 
-async function measureOnce(browser: Browser, target: Target, first: boolean): Promise<void> {
-  const context = await browser.newContext(PHONE);
+const isWorkerScript = (path: string) => /\/(sw|workbox-[\w-]+)\.js$/.test(path);
+
+async function measureOnce(browser: Browser, target: Target): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, userAgent: PHONE_USER_AGENT });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const seen = { js: 0, css: 0, requests: 0 };
-  page.on('request', () => seen.requests++);
-  page.on('response', async (response) => {
+  const loads: Loads = { js: 0, css: 0, worker: 0, precache: 0, precacheFiles: 0, requests: 0 };
+  const counting: Promise<void>[] = [];
+  let open = true;
+  // The context hears the service worker's requests as well as the page's.
+  const count = (response: Response) => {
+    if (!open) return;
     const path = new URL(response.url()).pathname;
-    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
-    if (!kind) return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    seen[kind] += gzipSync(body, { level: 9 }).length;
-  });
+    const fromWorker = response.request().serviceWorker() !== null;
+    counting.push(
+      response.body().then(
+        (body) => {
+          if (fromWorker && !isWorkerScript(path)) {
+            loads.precache += body.length;
+            loads.precacheFiles++;
+            return;
+          }
+          loads.requests++;
+          const gzipped = gzipSync(body, { level: 9 }).length;
+          if (isWorkerScript(path)) loads.worker += gzipped;
+          else if (path.endsWith('.js')) loads.js += gzipped;
+          else if (path.endsWith('.css')) loads.css += gzipped;
+        },
+        () => undefined,
+      ),
+    );
+  };
+  context.on('response', count);
   await page.goto(target.url, { waitUntil: 'commit' });
   const ready = await page.waitForFunction(target.ready, null, { polling: 'raf', timeout: 30_000 });
   target.times.push(Number(await ready.jsonValue()));
-  await page.waitForLoadState('networkidle');
-  if (first) Object.assign(target, seen);
+  await page.waitForTimeout(SETTLE_MS);
+  open = false;
+  await Promise.all(counting);
+  target.loads.push(loads);
   await context.close();
 }
 
@@ -66,69 +103,87 @@ function starterReady(): number | false {
     : false;
 }
 
-/** Installs the starter's own dependencies the first time, from its lock. */
-function ensureStarter(): void {
-  if (existsSync('bench/starter/node_modules/.package-lock.json')) return;
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', 'bench/starter'], {
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('could not install the starter reference');
-}
+/** Whether the starter's own dependencies are installed (npm ci --prefix bench/starter). */
+const starterInstalled = () => existsSync('bench/starter/node_modules/.package-lock.json');
+
+/** The median of one measure over a target's runs. */
+const typical = (target: Target, measure: (loads: Loads) => number) => median(target.loads.map(measure));
 
 export default async function (): Promise<void> {
-  ensureStarter();
-  const floorOut = mkdtempSync(join(tmpdir(), 'velmora-floor-'));
+  const withStarter = starterInstalled();
+  if (!withStarter)
+    console.log('the starter is not installed (npm ci --prefix bench/starter): measured without it');
   const starterOut = mkdtempSync(join(tmpdir(), 'velmora-starter-'));
-  await build({
-    root: 'bench/floor',
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    build: { outDir: floorOut, emptyOutDir: true, target: 'es2022' },
-  });
-  await build({
-    root: 'bench/starter',
-    base: '/',
-    // The starter is built as its template ships, warnings included: they are not ours to mend.
-    logLevel: 'error',
-    configFile: false,
-    plugins: [vue()],
-    build: { outDir: starterOut, emptyOutDir: true },
-  });
+  if (withStarter) {
+    await build({
+      root: 'bench/starter',
+      base: '/',
+      // The starter is built as its template ships, warnings included: they are not ours to mend.
+      logLevel: 'error',
+      configFile: false,
+      plugins: [vue()],
+      build: { outDir: starterOut, emptyOutDir: true },
+    });
+  }
   const www = await buildApp();
   const app = await serveFolder(www.dir);
-  const floor = await serveFolder(floorOut);
+  const floor = await serveFolder('bench/floor');
   const starter = await serveFolder(starterOut);
   const browser = await launchChromium();
-  const blank = { js: 0, css: 0, requests: 0, times: [] as number[] };
   const targets: Target[] = [
-    { name: 'app login', url: `${app.url}#/login`, ready: loginReady, ...blank, times: [] },
-    { name: 'starter', url: starter.url, ready: starterReady, ...blank, times: [] },
-    { name: 'floor', url: floor.url, ready: loginReady, ...blank, times: [] },
+    { name: 'app login', url: `${app.url}#/login`, ready: loginReady, loads: [], times: [] },
+    { name: 'static floor', url: floor.url, ready: loginReady, loads: [], times: [] },
   ];
+  if (withStarter)
+    targets.push({ name: 'starter', url: starter.url, ready: starterReady, loads: [], times: [] });
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const target of targets) await measureOnce(browser, target, run === 0);
+      for (const target of targets) await measureOnce(browser, target);
     }
-    const [ours, ref, base] = targets;
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(`cold start at 4x CPU slowdown, median of ${RUNS} alternating runs`);
-    console.log('page        ready ms   JS gz      CSS gz    requests');
+    const [ours, base, ref] = targets as [Target, Target, Target | undefined];
+    console.log(
+      `cold start at 4x CPU slowdown as a phone's browser, median of ${RUNS} runs by turns; loads until ${SETTLE_MS / 1000} s after the first screen is ready (${loadAverage()})`,
+    );
+    console.log('page          ready ms   JS gz      CSS gz     worker gz  requests');
     for (const target of targets) {
       console.log(
-        `${target.name.padEnd(11)} ${median(target.times).toFixed(0).padStart(8)}   ${kB(target.js).padEnd(10)} ${kB(target.css).padEnd(9)} ${String(target.requests).padStart(8)}`,
+        [
+          target.name.padEnd(13),
+          median(target.times).toFixed(0).padStart(8),
+          '  ',
+          kB(typical(target, (l) => l.js)).padEnd(10),
+          kB(typical(target, (l) => l.css)).padEnd(10),
+          kB(typical(target, (l) => l.worker)).padEnd(10),
+          String(typical(target, (l) => l.requests)).padStart(8),
+        ].join(' '),
       );
     }
     console.log(
-      `login ready / starter ${ratio(median(ours.times), median(ref.times))} (target ≤ 0.8), / floor ${ratio(median(ours.times), median(base.times))}`,
+      `service worker install: ${typical(ours, (l) => l.precacheFiles)} files, ${kB(typical(ours, (l) => l.precache))} as sent`,
     );
-    console.log(`login JS ${kB(ours.js)} gzipped at level 9 (target ≤ 75 kB), starter ${kB(ref.js)}`);
+    console.log(
+      `login ready beside the static floor: ${beside(median(ours.times), median(base.times), 'ms', 0)}`,
+    );
+    if (ref) {
+      figure({
+        name: 'login form ready, beside the blank starter',
+        measured: beside(median(ours.times), median(ref.times), 'ms', 0),
+        goal: `ratio ≤ ${STARTER_GOAL}×`,
+        met: median(ours.times) / median(ref.times) <= STARTER_GOAL,
+      });
+    }
+    const js = typical(ours, (l) => l.js);
+    figure({
+      name: `login JS, gzip 9, phone user agent, loaded until ${SETTLE_MS / 1000} s after the form shows`,
+      measured: `${kB(js)} (+ ${kB(typical(ours, (l) => l.worker))} the service worker${ref ? `; starter ${kB(typical(ref, (l) => l.js))}` : ''})`,
+      goal: `≤ ${kB(JS_GOAL_BYTES)}`,
+      met: js <= JS_GOAL_BYTES,
+    });
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
     await starter.close();
-    rmSync(floorOut, { recursive: true, force: true });
     rmSync(starterOut, { recursive: true, force: true });
     www.remove();
   }

@@ -1,23 +1,42 @@
 // The news tab's property list in Chromium: the page's size (nodes, shadow trees included) with 10 and
 // with 300 properties loaded (target: at most 1.1x), and, at 4x CPU slowdown, the long tasks while the
-// list is scrolled down by the mouse wheel and back up by the page (target: none). The sandbox holds fewer properties than that, so the
-// search answers are its own first page repeated under new ids, 300 in all.
-import type { Route } from '@playwright/test';
+// list is scrolled down by the mouse wheel and back up by the page (target: none), beside the floor: the
+// same cards as static HTML scrolled the same way. The sandbox holds fewer properties than that, so
+// the search answers are its own first page repeated under new ids, 300 in all.
+import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, scrollContent, settle, startSandbox } from './browser';
+import {
+  buildApp,
+  countNodes,
+  launchChromium,
+  PHONE,
+  scrollContent,
+  settle,
+  startSandbox,
+  loginAs,
+} from './browser';
+import { beside, figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, median, yes } from './figures';
+import {
+  byTurnsWithFloor,
+  describeFloor,
+  flingToTop,
+  FRAME_MS,
+  FRAMES_START,
+  FRAMES_STOP,
+  openFloor,
+  snapshotList,
+  within,
+} from './listFloor';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
 const SCROLL_STEPS = 80;
 const SCROLL_STEP_PX = 450;
 
-const START_PROBE = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
-})()`;
-const STOP_PROBE = `window.__longTasks`;
+const CONTENT = 'ion-content.news-content';
+const RUNS = 3;
+
+const longest = (durations: number[]) => (durations.length ? Math.max(...durations).toFixed(0) : '0');
 
 type Page10 = { meta: Record<string, unknown>; objects: Record<string, unknown>[] };
 
@@ -51,10 +70,7 @@ export default async function (): Promise<void> {
     await page.route('**/api/app/property/search/**', answerSearch);
     const cards = page.getByTestId('property-card');
     const agent = DEMO_USERS.demo;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page, 400);
     // The tab as it comes back with the stored filter applied.
@@ -67,61 +83,81 @@ export default async function (): Promise<void> {
     const deadline = Date.now() + 120_000;
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
       if (Date.now() > deadline) throw new Error('paging stalled');
-      await scrollContent(page, 'ion-content.news-content', 'end');
+      await scrollContent(page, CONTENT, 'end');
       await page.waitForTimeout(120);
     }
     await settle(page, 400);
     const atEnd = await countNodes(page);
-    await scrollContent(page, 'ion-content.news-content', 'top');
+    await scrollContent(page, CONTENT, 'top');
     await settle(page, 400);
     const atTop = await countNodes(page);
     if (served !== TOTAL) throw new Error(`expected ${TOTAL} properties loaded, got ${served}`);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(START_PROBE);
-    await page.mouse.move(195, 500);
-    for (let step = 0; step < SCROLL_STEPS; step++) {
-      await page.mouse.wheel(0, SCROLL_STEP_PX);
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(500);
-    const longTasks = await page.evaluate<number[]>(STOP_PROBE);
-    // The same list scrolled back to the top by the page itself, half a screen's height per frame.
-    const frameLongTasks = await page.evaluate(async () => {
-      const durations: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) durations.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-      const content = document.querySelector('ion-content.news-content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      const step = scroller.clientHeight / 2;
-      while (scroller.scrollTop > 0) {
-        scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The list scrolled down by the wheel and back up by the page, at 4x CPU slowdown, by turns with
+    // the floor: the same cards as static HTML scrolled the same way.
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    console.log(await describeFloor(page, CONTENT, floor));
+    const pass = async (target: Page, scroller: string) => {
+      const cdp = await target.context().newCDPSession(target);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        await target.evaluate(LONG_TASKS_START);
+        await target.evaluate(FRAMES_START);
+        await target.mouse.move(195, 500);
+        for (let step = 0; step < SCROLL_STEPS; step++) {
+          await target.mouse.wheel(0, SCROLL_STEP_PX);
+          await target.waitForTimeout(50);
+        }
+        const frames = await target.evaluate<number[]>(FRAMES_STOP);
+        await target.waitForTimeout(500);
+        const down = await target.evaluate<number[]>(LONG_TASKS_STOP);
+        const up = await flingToTop(target, scroller, 'half');
+        return { down, up, frames };
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.detach();
       }
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      observer.disconnect();
-      return durations;
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    };
+    const passes = await byTurnsWithFloor(RUNS, { app: page, content: CONTENT, floor }, 'top', pass);
+    await floor.context().close();
 
     const worst = Math.max(atEnd, atTop);
     const ratio = worst / withTen;
-    const yes = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`news tab, 10 properties loaded:                ${withTen} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, scrolled to the end: ${atEnd} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, back at the top:     ${atTop} DOM nodes`);
     console.log(
       `ratio (larger of the two / 10):                ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(ratio <= TARGET_RATIO)})`,
     );
-    const tasks = (list: number[]) =>
-      `${list.length} long tasks${list.length ? `, longest ${Math.max(...list).toFixed(0)} ms` : ''} (target 0: ${yes(list.length === 0)})`;
     console.log(
-      `scrolling down, ${SCROLL_STEPS} wheel turns of ${SCROLL_STEP_PX} px, at 4x CPU: ${tasks(longTasks)}`,
+      `long tasks at 4x CPU, ${SCROLL_STEPS} wheel turns of ${SCROLL_STEP_PX} px down, then back up half a screen per frame, by turns with the floor:`,
     );
-    console.log(`scrolling back up, half a screen per frame, at 4x CPU:     ${tasks(frameLongTasks)}`);
+    for (const [run, { down, up, frames }] of passes.app.entries()) {
+      const ref = passes.reference[run];
+      console.log(
+        `  run ${run + 1}: down ${beside(down.length, ref.down.length, '', 0)}; up ${beside(up.length, ref.up.length, '', 0)}; longest ${longest([...down, ...up])} / ${longest([...ref.down, ...ref.up])} ms; frames within ${FRAME_MS} ms going down ${beside(within(frames), within(ref.frames), '%')}`,
+      );
+    }
+    const counts = passes.app.map(({ down, up }) => down.length + up.length);
+    figure({
+      name: `news list in property mode, ${TOTAL} properties scrolled at 4x, long tasks per pass`,
+      measured: `${counts.join(', ')} (floor ${passes.reference.map(({ down, up }) => down.length + up.length).join(', ')}; ${loadAverage()})`,
+      goal: '0 long tasks',
+      met: counts.every((count) => count === 0),
+    });
+    const frameShare = median(passes.app.map(({ frames }) => within(frames)));
+    figure({
+      name: `news list in property mode, wheel scroll at 4x, frames ≤ ${FRAME_MS} ms`,
+      measured: `median of ${RUNS}: ${beside(frameShare, median(passes.reference.map(({ frames }) => within(frames))), '%')}`,
+      goal: '≥ 95 %',
+      met: frameShare >= 95,
+    });
+    figure({
+      name: `news list with ${TOTAL} properties, DOM vs 10`,
+      measured: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${TARGET_RATIO}×`,
+      met: ratio <= TARGET_RATIO,
+    });
   } finally {
     await browser.close();
     sandbox.stop();

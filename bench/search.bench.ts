@@ -5,12 +5,28 @@
 // scroll is measured twice: over the sandbox's drawn PNG covers and over JPEG covers. A fling holds
 // back the covers of the cards it flies past; the bench checks that the cards on screen once it has
 // stopped do show their covers.
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import { buildApp, countNodes, launchChromium, PHONE, settle, startSandbox } from './browser';
+import {
+  buildApp,
+  countNodes,
+  launchChromium,
+  PHONE,
+  scrollContent,
+  settle,
+  startSandbox,
+  loginAs,
+} from './browser';
+import { beside, figure, loadAverage, yes } from './figures';
+import { byTurnsWithFloor, describeFloor, flingToTop, openFloor, snapshotList } from './listFloor';
 
 const TOTAL = 300;
 const TARGET_RATIO = 1.1;
+const CONTENT = 'ion-content.search-content';
+const FLING_PX = 120;
+const FLING_RUNS = 3;
+
+const longest = (durations: number[]) => (durations.length ? Math.max(...durations).toFixed(0) : '0');
 
 /** Serves pages of 300 results: the sandbox's own page at the same place of its 150, renumbered. */
 async function threeHundred(route: Route): Promise<void> {
@@ -57,10 +73,7 @@ export default async function (): Promise<void> {
     await page.route('**/api/app/property/search/**', threeHundred);
 
     const agent = DEMO_USERS.demo;
-    await page.goto(sandbox.url);
-    await page.getByPlaceholder('E-mail').fill(agent.email);
-    await page.getByPlaceholder('Contraseña').fill(agent.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await loginAs(page, sandbox.url, agent);
     await page.waitForURL(/#\/tab\/dash/);
     await settle(page);
 
@@ -81,17 +94,10 @@ export default async function (): Promise<void> {
     const withTen = await countNodes(page);
 
     requests.length = 0;
-    const scrollToEnd = () =>
-      page.evaluate(async () => {
-        const content = document.querySelector('ion-content.search-content') as HTMLIonContentElement;
-        const scroller = await content.getScrollElement();
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
     const deadline = Date.now() + 120_000;
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
       if (Date.now() > deadline) throw new Error('paging stalled');
-      await scrollToEnd();
+      await scrollContent(page, CONTENT, 'end');
       await page.waitForTimeout(120);
     }
     await settle(page);
@@ -101,25 +107,30 @@ export default async function (): Promise<void> {
     if (!loaded) throw new Error('the list is not on the page');
 
     // Scrolling the 300 back to the top at 4x CPU slowdown, 120 pixels a frame: a fast fling of
-    // about 7000 pixels a second.
-    const cdp = await page.context().newCDPSession(page);
-    const scrollUp = () =>
+    // about 7000 pixels a second; by turns with the floor, the same cards as static HTML.
+    const floor = await openFloor(page, await snapshotList(page, CONTENT));
+    console.log(await describeFloor(page, CONTENT, floor));
+    const throttled = async <T>(target: Page, work: () => Promise<T>): Promise<T> => {
+      const session = await target.context().newCDPSession(target);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        return await work();
+      } finally {
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await session.detach();
+      }
+    };
+    const scrollUp = async (target: Page, scroller: string) => {
+      const durations = await throttled(target, () => flingToTop(target, scroller, FLING_PX));
+      return { durations, covers: target === page ? await coversOnScreen() : { onScreen: 0, shown: 0 } };
+    };
+    // The cards on screen once the fling has stopped, and how many show their own cover.
+    const coversOnScreen = () =>
       page.evaluate(async () => {
-        const durations: number[] = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) durations.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask', buffered: false });
-        const content = document.querySelector('ion-content.search-content') as HTMLIonContentElement;
+        const content = document.querySelector('ion-content.search-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
         const scroller = await content.getScrollElement();
-        const step = 120;
-        while (scroller.scrollTop > 0) {
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        observer.disconnect();
-        // The cards on screen once the fling has stopped, and how many show their own cover.
         const screen = scroller.getBoundingClientRect();
         const onScreen = [
           ...document.querySelectorAll<HTMLImageElement>('.search-content img.property-cover'),
@@ -130,11 +141,16 @@ export default async function (): Promise<void> {
         const shown = onScreen.filter(
           (cover) => /\/media\/photos\//.test(cover.currentSrc) && cover.complete && cover.naturalWidth > 0,
         );
-        return { durations, onScreen: onScreen.length, shown: shown.length };
+        return { onScreen: onScreen.length, shown: shown.length };
       });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { durations: longTasks, ...covers } = await scrollUp();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const passes = await byTurnsWithFloor(
+      FLING_RUNS,
+      { app: page, content: CONTENT, floor },
+      'end',
+      scrollUp,
+    );
+    await floor.context().close();
+    const { durations: longTasks, covers } = passes.app[passes.app.length - 1];
     await settle(page);
     const atTop = await countNodes(page);
 
@@ -160,19 +176,16 @@ export default async function (): Promise<void> {
     await settle(page);
     while ((await page.locator('ion-infinite-scroll').count()) > 0) {
       if (Date.now() > deadline + 120_000) throw new Error('paging stalled');
-      await scrollToEnd();
+      await scrollContent(page, CONTENT, 'end');
       await page.waitForTimeout(120);
     }
     await settle(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { durations: photoLongTasks, ...photoCovers } = await scrollUp();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { durations: photoLongTasks, covers: photoCovers } = await scrollUp(page, CONTENT);
 
     const offsets = pages.map((line) => Number(line.split(' ').pop()));
     const duplicates = offsets.length - new Set(offsets).size;
     const worst = Math.max(atEnd, atTop);
     const ratio = worst / withTen;
-    const yes = (met: boolean) => (met ? 'met' : 'NOT met');
     console.log(`requests entering from the dashboard:     ${fromDashboard.join(', ') || 'none'}`);
     console.log(`requests entering after the filter:       ${afterFilter.join(', ')}`);
     console.log(
@@ -196,10 +209,32 @@ export default async function (): Promise<void> {
       `${seen.shown} of the ${seen.onScreen} cards on screen show their cover (${yes(
         seen.onScreen > 0 && seen.shown === seen.onScreen,
       )})`;
-    console.log(`long tasks scrolling the ${TOTAL} at 4x, the sandbox's PNG covers: ${tasks(longTasks)}`);
+    console.log(
+      `long tasks flinging the ${TOTAL} to the top at 4x, the sandbox's PNG covers, by turns with the floor:`,
+    );
+    for (const [run, { durations }] of passes.app.entries()) {
+      const ref = passes.reference[run].durations;
+      console.log(
+        `  run ${run + 1}: ${beside(durations.length, ref.length, '', 0)}; longest ${longest(durations)} / ${longest(ref)} ms`,
+      );
+    }
+    console.log(`the last of those runs: ${tasks(longTasks)}`);
     console.log(`long tasks scrolling the ${TOTAL} at 4x, JPEG covers:             ${tasks(photoLongTasks)}`);
     console.log(`once the fling has stopped, the sandbox's covers:  ${coverLine(covers)}`);
     console.log(`once the fling has stopped, JPEG covers:           ${coverLine(photoCovers)}`);
+    const counts = passes.app.map((pass) => pass.durations.length);
+    figure({
+      name: `property search, ${TOTAL} results flung at 4x, long tasks per pass`,
+      measured: `${counts.join(', ')}, longest ${longest(passes.app.flatMap((pass) => pass.durations))} ms (floor ${passes.reference.map((ref) => ref.durations.length).join(', ')}; ${loadAverage()})`,
+      goal: '0 long tasks',
+      met: counts.every((count) => count === 0),
+    });
+    figure({
+      name: `property search with ${TOTAL} results, DOM vs 10`,
+      measured: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${TARGET_RATIO}×`,
+      met: ratio <= TARGET_RATIO,
+    });
   } finally {
     await browser.close();
     sandbox.stop();

@@ -5,9 +5,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createContactoUtils } from '../src/utils/ContactoUtils';
 import type { ContactRecord, StarredEntry } from '../src/utils/records';
+import { figure, median } from './figures';
 
 const TARGET_MS = 100;
-const RUNS = 7;
+const RUNS = 9;
 
 function starred(contactId: number, index: number): StarredEntry {
   const development = index === 4;
@@ -69,11 +70,6 @@ function contacts(count: number): ContactRecord[] {
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function measure(count: number): number {
   const utils = createContactoUtils({ getUsername: () => 'Agente' });
   // Warm-up on fresh records, then timed runs, each on fresh records (shaping works in place).
@@ -96,9 +92,10 @@ export default async function (): Promise<void> {
   const page = measure(10);
   const list = measure(10_000);
   console.log(`contacts, page of 10:         ${page.toFixed(2)} ms (median of ${RUNS})`);
-  console.log(
-    `contacts, list of 10,000:     ${list.toFixed(1)} ms (median of ${RUNS}; target under ${TARGET_MS} ms: ${
-      list < TARGET_MS ? 'met' : 'NOT met'
-    })`,
-  );
+  figure({
+    name: 'shaping 10,000 contacts',
+    measured: `median ${list.toFixed(1)} ms of ${RUNS} runs`,
+    goal: `< ${TARGET_MS} ms`,
+    met: list < TARGET_MS,
+  });
 }

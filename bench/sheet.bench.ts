@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { buildApp, kB, launchChromium, median, PHONE, startSandbox } from './browser';
+import { buildApp, kB, launchChromium, loginAs, median, PHONE, startSandbox } from './browser';
 
 const DEMO = { email: 'agente@velmora.example', password: 'velmora2026' };
 const RUNS = 9;
@@ -74,10 +74,7 @@ async function until(page: Page, expression: string): Promise<void> {
 const show = (c: Chunk | null) => (c ? `${kB(c.raw)} (${kB(c.gzip)} gzip)` : 'missing');
 
 async function loginOnContact(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await page.getByPlaceholder('E-mail').fill(DEMO.email);
-  await page.getByPlaceholder('Contraseña').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await loginAs(page, base, DEMO);
   await page.getByText('OPORTUNIDADES', { exact: true }).waitFor();
   await page.goto(`${base}#/tab/dash?idContacto=1001`);
   await page.reload();
