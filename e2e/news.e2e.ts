@@ -36,7 +36,7 @@ test('a filter applied on the filter screen lists its properties with the total;
   page,
 }) => {
   await openNews(page);
-  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
   await expect(title(page)).toHaveText('FILTRAR BUSQUEDA');
   await page.getByRole('button', { name: 'Venta', exact: true }).click();
   const search = page.waitForResponse((response) => response.url().includes('/api/app/property/search/'));

@@ -67,7 +67,7 @@ describe('tab-news', () => {
     expect(addresses()).toEqual(['Calle 4']);
     expect(text('ion-title')).toBe('PROPIEDADES (1)');
 
-    await tap(labelled('Filtro de búsqueda'));
+    await tap(labelled('Filtrar'));
     await tap(ionButton('Ayuda'));
     expect(context.nav.gone()).toEqual([{ name: 'tab.news-searchFilter', params: {} }]);
     expect(context.phone.opened).toEqual([settings.HELP_URL]);
