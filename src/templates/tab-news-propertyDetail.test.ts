@@ -6,17 +6,25 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { FakeApi, flush, ok } from '@/test/fakes';
 import { mountScreen } from '@/test/mountScreen';
 import { contact, property } from '@/test/sheet';
-import type { LatLng } from '@/platform/map';
+import type { LatLng, MapEvents } from '@/platform/map';
 import type { PropertyRecord } from '@/utils/records';
 import Sheet from './tab-news-propertyDetail.vue';
 
 /** The maps the sheet made through the lazily loaded adapter, with the area each went into. */
 const maps = vi.hoisted(() => [] as { area: HTMLElement; center: LatLng; zoom: number }[]);
+const mapEvents = vi.hoisted(() => [] as MapEvents[]);
 vi.mock('./parts', async (actual) => ({
   ...(await actual<typeof import('./parts')>()),
   loadLeaflet: async () => ({
-    createLeafletMap: (area: HTMLElement, _tiles: unknown, center: LatLng, zoom: number) => {
+    createLeafletMap: (
+      area: HTMLElement,
+      _tiles: unknown,
+      center: LatLng,
+      zoom: number,
+      events: MapEvents,
+    ) => {
       maps.push({ area, center, zoom });
+      mapEvents.push(events);
       return {
         setCenter() {},
         dropMarker: (at: LatLng) => ({ position: () => at }),
@@ -43,6 +51,7 @@ beforeAll(() => {
 afterEach(() => {
   document.body.innerHTML = '';
   maps.length = 0;
+  mapEvents.length = 0;
   scrolls = 0;
 });
 
@@ -176,7 +185,12 @@ describe('tab-news-propertyDetail', () => {
     expect(maps).toEqual([
       { area: wrapper.get('.sheet-map-area').element, center: { lat: -34.58, lng: -58.42 }, zoom: 15 },
     ]);
-    expect(wrapper.get('[data-testid="sheet-map"]').isVisible()).toBe(true);
+    const panel = wrapper.get('[data-testid="sheet-map"]');
+    expect(panel.isVisible()).toBe(true);
+    expect(panel.text()).toBe('Cargando mapa...');
+    mapEvents[0].gaveUp();
+    await flush();
+    expect(panel.text()).toBe('No se pudo cargar el mapa.');
     wrapper.unmount();
   });
 
