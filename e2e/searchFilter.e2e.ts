@@ -227,11 +227,18 @@ test('a failed type list gives one alert and goes back; a failed neighbourhood s
 });
 
 test('at 320 px the type names break only between words and stay inside their tiles', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 640 });
   await login(page);
   await openFilter(page);
   // Selected, the name is bold and at its widest.
   await page.getByRole('button', { name: 'Departamento', exact: true }).click();
+  const nameSize = () =>
+    page
+      .getByRole('button', { name: 'Departamento', exact: true })
+      .locator('.filter-tile-name')
+      .evaluate((name) => parseFloat(getComputedStyle(name).fontSize));
+  // On the usual phone the names keep their size; only a narrow one shrinks them.
+  expect(await nameSize()).toBe(12);
+  await page.setViewportSize({ width: 320, height: 640 });
   const faults = await page.locator('.filter-tile').evaluateAll((tiles) =>
     tiles.flatMap((tile) => {
       const name = tile.querySelector('.filter-tile-name');
@@ -254,10 +261,7 @@ test('at 320 px the type names break only between words and stay inside their ti
     }),
   );
   expect(faults).toEqual([]);
-  const size = await page
-    .getByRole('button', { name: 'Departamento', exact: true })
-    .locator('.filter-tile-name')
-    .evaluate((name) => parseFloat(getComputedStyle(name).fontSize));
+  const size = await nameSize();
   expect(size).toBeGreaterThanOrEqual(8);
-  expect(size).toBeLessThanOrEqual(12);
+  expect(size).toBeLessThan(12);
 });
