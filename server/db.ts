@@ -8,6 +8,15 @@ type Db = Database.Database;
 
 const SCHEMA_VERSION = 3;
 
+// A development's photos, as a property's: new databases and those of the second version create it.
+const DEVELOPMENT_PHOTOS = `CREATE TABLE development_photos (
+  development_id INTEGER NOT NULL REFERENCES developments(id),
+  ord INTEGER NOT NULL,
+  seed TEXT NOT NULL,
+  is_front_cover INTEGER NOT NULL,
+  PRIMARY KEY (development_id, ord)
+);`;
+
 // Every user, contact, property, development, saved search and news item belongs to one agency; an
 // agent sees and changes only what belongs to theirs. Rows written without one belong to the first.
 const SCHEMA = `
@@ -120,13 +129,7 @@ CREATE TABLE developments (
   agency_id INTEGER NOT NULL DEFAULT 1,
   description TEXT, geo_lat REAL, geo_long REAL
 );
-CREATE TABLE development_photos (
-  development_id INTEGER NOT NULL REFERENCES developments(id),
-  ord INTEGER NOT NULL,
-  seed TEXT NOT NULL,
-  is_front_cover INTEGER NOT NULL,
-  PRIMARY KEY (development_id, ord)
-);
+${DEVELOPMENT_PHOTOS}
 CREATE TABLE stars (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   contact_id INTEGER NOT NULL REFERENCES contacts(id),
@@ -200,13 +203,7 @@ const TO_VERSION_3 = `
 ALTER TABLE developments ADD COLUMN description TEXT;
 ALTER TABLE developments ADD COLUMN geo_lat REAL;
 ALTER TABLE developments ADD COLUMN geo_long REAL;
-CREATE TABLE development_photos (
-  development_id INTEGER NOT NULL REFERENCES developments(id),
-  ord INTEGER NOT NULL,
-  seed TEXT NOT NULL,
-  is_front_cover INTEGER NOT NULL,
-  PRIMARY KEY (development_id, ord)
-);
+${DEVELOPMENT_PHOTOS}
 `;
 
 /**
