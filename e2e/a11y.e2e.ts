@@ -91,7 +91,7 @@ test('the news feed and its property list pass axe-core', async ({ page }) => {
   await expect(page.getByTestId('news-card').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByTestId('apply-filter').click();
   await expect(page.getByTestId('property-card').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);

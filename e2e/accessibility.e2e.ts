@@ -190,7 +190,7 @@ test('every control on the main screens and popups is at least 44×44 px', async
   await expect(page.locator('.ac-suggestion').first()).toBeVisible();
   await check('address search');
   await page.locator('ion-modal .ac-close').click();
-  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByTestId('apply-filter').click();
   await expect(page.getByTestId('property-card').first()).toBeVisible();
   await check('news, properties');

@@ -203,7 +203,7 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
           page,
           page.getByTestId('news-card').or(page.getByTestId('property-card')).locator('.property-body'),
         ),
-      'news filter': (page) => tap(page, page.getByRole('button', { name: 'Filtro de búsqueda' })),
+      'news filter': (page) => tap(page, page.getByRole('button', { name: 'Filtrar' })),
       'address search': async (page) => {
         await tap(page, page.getByRole('button', { name: /^Búsqueda por Dirección/ }));
         await page.getByRole('textbox', { name: 'Búsqueda por Dirección' }).fill('Cab', SHORT);

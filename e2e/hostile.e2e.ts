@@ -215,7 +215,7 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
     await page.locator('ion-modal .ac-close').click();
     await expect(page.locator('ion-modal.ac-modal')).toBeHidden();
     // The stored filter applied: the tab lists the properties that match it.
-    await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+    await page.getByRole('button', { name: 'Filtrar' }).click();
     await page.getByTestId('apply-filter').click();
     await expect(page.getByTestId('property-card').first()).toBeVisible();
     await look('news, properties of the filter');

@@ -32,11 +32,37 @@ test('the feed shows its count, its cards with their status bands, and a card op
   expect(address).not.toBe('');
 });
 
+test("a development's card opens the development's sheet: its photos and description, no owners", async ({
+  page,
+}) => {
+  await openNews(page);
+  const card = newsCards(page)
+    .filter({ has: page.locator('.property-type', { hasText: /^Emprendimiento/ }) })
+    .first();
+  // The list draws the cards near the screen only: scroll down to the first development's.
+  await newsCards(page).first().hover();
+  for (let step = 0; step < 20 && (await card.count()) === 0; step++) await page.mouse.wheel(0, 300);
+  await card.scrollIntoViewIfNeeded();
+  const address = (await card.locator('.property-address').textContent())?.trim() ?? '';
+  await card.locator('.property-body').click();
+  await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
+  const id = Number(new URL(page.url().replace('#/', '')).pathname.split('/').pop());
+  expect(SEED_IDS.developments).toContain(id);
+  await expect(page.locator('.sheet-address')).toHaveText(address);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByTestId('sheet-photos').locator('.photo-slide')).toHaveCount(3);
+  await expect(page.getByTestId('sheet-description').locator('.sheet-description')).not.toBeEmpty();
+  await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();
+  const internal = page.getByTestId('sheet-internal');
+  await expect(internal.getByText('INFORMACION DEL PROPIETARIO')).toBeVisible();
+  await expect(internal.getByTestId('sheet-owner')).toHaveCount(0);
+});
+
 test('a filter applied on the filter screen lists its properties with the total; clearing brings the feed back', async ({
   page,
 }) => {
   await openNews(page);
-  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
   await expect(title(page)).toHaveText('FILTRAR BUSQUEDA');
   await page.getByRole('button', { name: 'Venta', exact: true }).click();
   const search = page.waitForResponse((response) => response.url().includes('/api/app/property/search/'));

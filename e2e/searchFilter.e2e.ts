@@ -225,3 +225,43 @@ test('a failed type list gives one alert and goes back; a failed neighbourhood s
   expect(problems.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
   problems.length = 0;
 });
+
+test('at 320 px the type names break only between words and stay inside their tiles', async ({ page }) => {
+  await login(page);
+  await openFilter(page);
+  // Selected, the name is bold and at its widest.
+  await page.getByRole('button', { name: 'Departamento', exact: true }).click();
+  const nameSize = () =>
+    page
+      .getByRole('button', { name: 'Departamento', exact: true })
+      .locator('.filter-tile-name')
+      .evaluate((name) => parseFloat(getComputedStyle(name).fontSize));
+  // On the usual phone the names keep their size; only a narrow one shrinks them.
+  expect(await nameSize()).toBe(12);
+  await page.setViewportSize({ width: 320, height: 640 });
+  const faults = await page.locator('.filter-tile').evaluateAll((tiles) =>
+    tiles.flatMap((tile) => {
+      const name = tile.querySelector('.filter-tile-name');
+      const text = name?.firstChild;
+      if (!name || !text || text.nodeType !== Node.TEXT_NODE) return [];
+      const found: string[] = [];
+      const content = text.textContent ?? '';
+      // A word split over two lines is drawn as two boxes.
+      for (const match of content.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        if (range.getClientRects().length !== 1) found.push(`"${match[0]}" is broken`);
+      }
+      const box = name.getBoundingClientRect();
+      const tileBox = tile.getBoundingClientRect();
+      if (box.left < tileBox.left - 0.5 || box.right > tileBox.right + 0.5)
+        found.push(`"${content}" overflows`);
+      return found;
+    }),
+  );
+  expect(faults).toEqual([]);
+  const size = await nameSize();
+  expect(size).toBeGreaterThanOrEqual(8);
+  expect(size).toBeLessThan(12);
+});

@@ -230,14 +230,25 @@ test('from the news feed to a sheet without a contact: share only, and back to t
   await expect(page.getByText('OPORTUNIDADES', { exact: true })).toBeVisible();
 });
 
-test('tiles that cannot be fetched leave the map panel usable, with no popup', async ({ page, problems }) => {
+test('tiles that cannot be fetched keep the loading text, then the map says it could not load; no popup', async ({
+  page,
+  problems,
+}) => {
+  // The map gives up 15 seconds after it was made.
+  test.setTimeout(60_000);
   const tiles = await stubTiles(page, true);
   await openStarredSheet(page, 'Los Aromos 1842');
   await page.getByRole('button', { name: 'MAPA' }).click();
+  const opened = Date.now();
   const map = page.getByTestId('sheet-map');
   await expect(map.getByText('Cargando mapa...')).toBeVisible();
+  // Every tile in view has failed, and the loading text stays.
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  await page.waitForTimeout(3_000);
+  await expect(map.getByText('Cargando mapa...')).toBeVisible();
+  await expect(map.getByText('No se pudo cargar el mapa.')).toBeVisible({ timeout: 25_000 });
+  expect(Date.now() - opened).toBeGreaterThan(14_000);
   await expect(map.getByText('Cargando mapa...')).toHaveCount(0);
-  expect(tiles.length).toBeGreaterThan(0);
   await expect(map.locator('.sheet-marker')).toHaveCount(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'INFORMACION INTERNA' }).click();

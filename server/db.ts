@@ -6,7 +6,16 @@ import { dirname } from 'node:path';
 export type { Database } from 'better-sqlite3';
 type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
+
+// A development's photos, as a property's: new databases and those of the second version create it.
+const DEVELOPMENT_PHOTOS = `CREATE TABLE development_photos (
+  development_id INTEGER NOT NULL REFERENCES developments(id),
+  ord INTEGER NOT NULL,
+  seed TEXT NOT NULL,
+  is_front_cover INTEGER NOT NULL,
+  PRIMARY KEY (development_id, ord)
+);`;
 
 // Every user, contact, property, development, saved search and news item belongs to one agency; an
 // agent sees and changes only what belongs to theirs. Rows written without one belong to the first.
@@ -117,8 +126,10 @@ CREATE TABLE developments (
   id INTEGER PRIMARY KEY,
   address TEXT NOT NULL, fake_address TEXT, type_name TEXT, location_id INTEGER REFERENCES locations(id),
   status INTEGER, cover_seed TEXT, icon_attrs TEXT NOT NULL,
-  agency_id INTEGER NOT NULL DEFAULT 1
+  agency_id INTEGER NOT NULL DEFAULT 1,
+  description TEXT, geo_lat REAL, geo_long REAL
 );
+${DEVELOPMENT_PHOTOS}
 CREATE TABLE stars (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   contact_id INTEGER NOT NULL REFERENCES contacts(id),
@@ -187,17 +198,28 @@ ALTER TABLE news ADD COLUMN agency_id INTEGER NOT NULL DEFAULT 1;
 ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
 `;
 
+// From the second version: a development's sheet (its description, position and photos).
+const TO_VERSION_3 = `
+ALTER TABLE developments ADD COLUMN description TEXT;
+ALTER TABLE developments ADD COLUMN geo_lat REAL;
+ALTER TABLE developments ADD COLUMN geo_long REAL;
+${DEVELOPMENT_PHOTOS}
+`;
+
 /**
- * Creates the tables of a new database and brings one of the first version up to this one; a
+ * Creates the tables of a new database and brings one of an earlier version up to this one; a
  * database of this version is left as it is.
  */
 export function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
-  if (version === 1) {
+  if (version === 1 || version === 2) {
     db.transaction(() => {
-      db.exec(TO_VERSION_2);
-      db.prepare('UPDATE sessions SET last_used_ms = ?').run(Date.now());
+      if (version === 1) {
+        db.exec(TO_VERSION_2);
+        db.prepare('UPDATE sessions SET last_used_ms = ?').run(Date.now());
+      }
+      db.exec(TO_VERSION_3);
     })();
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     return;

@@ -168,6 +168,15 @@ function photosOf(db: Database, propertyId: number): Row[] {
   ) as Row[];
 }
 
+/** A full record's photos, from their rows (`ord`, `seed`, `is_front_cover`). */
+function photoEntries(context: RecordContext, photos: Row[]): Row[] {
+  return photos.map((photo) => ({
+    image: mediaAddress(context, photo.seed as string),
+    is_front_cover: photo.is_front_cover === 1,
+    order: photo.ord,
+  }));
+}
+
 function coverSeed(photos: Row[]): string | null {
   const cover = photos.find((photo) => photo.is_front_cover === 1) ?? photos[0];
   return cover ? (cover.seed as string) : null;
@@ -203,12 +212,16 @@ export function propertySummary(context: RecordContext, id: number): Row | null 
   };
 }
 
-export function developmentSummary(context: RecordContext, id: number): Row | null {
-  const row = sql(
+function developmentRow(context: RecordContext, id: number): Row | undefined {
+  return sql(
     context.db,
     `SELECT d.*, l.name AS location_name FROM developments d LEFT JOIN locations l ON l.id = d.location_id
      WHERE d.id = ? AND d.agency_id = ?`,
   ).get(id, context.agency) as Row | undefined;
+}
+
+export function developmentSummary(context: RecordContext, id: number): Row | null {
+  const row = developmentRow(context, id);
   if (!row) return null;
   return {
     id,
@@ -257,36 +270,35 @@ const PROPERTY_FIELDS = [
   'created_at',
 ] as const;
 
+/** The location of a full record, from its row's `location_id` and `location_name`. */
+function locationOf(db: Database, row: Row): Row | null {
+  if (row.location_id == null) return null;
+  const path = locationPath(db, row.location_id as number);
+  return {
+    id: row.location_id,
+    name: row.location_name,
+    // Without the country: "Capital Federal | Palermo".
+    short_location: path.slice(1).join(' | '),
+    full_location: path.join(' | '),
+  };
+}
+
 /** The full property record, as the property sheet and the search read it. */
 export function propertyRecord(context: RecordContext, id: number): Row | null {
   const { db } = context;
   const row = propertyRow(context, id);
   if (!row) return null;
-  const path = locationPath(db, row.location_id as number | null);
   const record: Row = { id };
   for (const field of PROPERTY_FIELDS) record[field] = row[field] ?? null;
   Object.assign(record, {
     public_url: publicUrl('propiedad', id),
     type: row.type_id == null ? null : { id: row.type_id, name: row.type_name },
-    location:
-      row.location_id == null
-        ? null
-        : {
-            id: row.location_id,
-            name: row.location_name,
-            // Without the country: "Capital Federal | Palermo".
-            short_location: path.slice(1).join(' | '),
-            full_location: path.join(' | '),
-          },
+    location: locationOf(db, row),
     operations: operationsOf(db, id).map((operation) => ({
       operation_type: operation.name,
       prices: operation.prices.map((price) => ({ currency: price.currency, price: price.amount })),
     })),
-    photos: photosOf(db, id).map((photo) => ({
-      image: mediaAddress(context, photo.seed as string),
-      is_front_cover: photo.is_front_cover === 1,
-      order: photo.ord,
-    })),
+    photos: photoEntries(context, photosOf(db, id)),
     icon_attrs: propertyIconAttrs(row),
     custom_tags: sql(
       db,
@@ -307,6 +319,39 @@ export function propertyRecord(context: RecordContext, id: number): Row | null {
     appraisers: sql(db, 'SELECT name FROM appraisers WHERE property_id = ? ORDER BY position').all(id),
     producer: row.producer == null ? null : { name: row.producer },
     branch: row.branch == null ? null : { name: row.branch },
+  });
+  return record;
+}
+
+/**
+ * A development's sheet, in the form of a property's: its address, place, status, position, photos and
+ * description. A development is sold by units, so it has no operations, owners or internal data.
+ */
+export function developmentRecord(context: RecordContext, id: number): Row | null {
+  const { db } = context;
+  const row = developmentRow(context, id);
+  if (!row) return null;
+  const record: Row = { id };
+  for (const field of PROPERTY_FIELDS) record[field] = row[field] ?? null;
+  const photos = sql(
+    db,
+    'SELECT ord, seed, is_front_cover FROM development_photos WHERE development_id = ? ORDER BY ord',
+  ).all(id) as Row[];
+  Object.assign(record, {
+    public_url: publicUrl('emprendimiento', id),
+    type: { name: row.type_name, object: 'development' },
+    location: locationOf(db, row),
+    operations: [],
+    photos: photoEntries(context, photos),
+    // As in its summary, one object.
+    icon_attrs: JSON.parse(row.icon_attrs as string) as Row,
+    custom_tags: [],
+    extra_attributes: [],
+    tags: [],
+    owners: [],
+    appraisers: [],
+    producer: null,
+    branch: null,
   });
   return record;
 }

@@ -155,7 +155,19 @@ export function seed(db: Database): void {
         status: development.status,
         cover_seed: `d${development.id}`,
         icon_attrs: JSON.stringify(development.icon_attrs),
+        description: development.description,
+        // Near the centre of its place, without drawing from the seed's numbers (the rest stays as it was).
+        geo_lat: location[4] + ((development.id % 7) - 3) / 1000,
+        geo_long: location[5] + ((development.id % 5) - 2) / 1000,
       });
+      // The cover first, then pictures of its own.
+      for (let ord = 1; ord <= 3; ord++)
+        insert('development_photos', {
+          development_id: development.id,
+          ord,
+          seed: ord === 1 ? `d${development.id}` : `d${development.id}-${ord}`,
+          is_front_cover: ord === 1 ? 1 : 0,
+        });
     }
 
     seedStars(t, insert);

@@ -287,9 +287,12 @@ export const SEED_NOW = Date.UTC(2026, 11, 1, 13, 0, 0);
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
+/** The developments of the news feed and the stars; each has a sheet (photos, a description, a position, no owners). */
 export const DEVELOPMENTS = [
   {
     id: 901,
+    description:
+      'Torre de 24 pisos con amenities: pileta climatizada, gimnasio y SUM. Departamentos de 2 a 4 ambientes con balcón aterrazado. Entrega estimada: diciembre de 2027.',
     address: 'Torre Jacarandá, Av. de los Jacarandás 2200',
     location: 10,
     status: 2,
@@ -297,6 +300,8 @@ export const DEVELOPMENTS = [
   },
   {
     id: 902,
+    description:
+      'Edificio de 8 pisos en un pasaje arbolado, a dos cuadras de la avenida. Unidades de 3 ambientes con cochera y baulera.',
     address: 'Altos del Ceibo, Pasaje Ceibo 450',
     location: 11,
     status: 1,
@@ -304,6 +309,7 @@ export const DEVELOPMENTS = [
   },
   {
     id: 903,
+    description: 'Condominio de casas en lote propio con seguridad las 24 horas, parque común y laguna.',
     address: 'Condominio Los Tilos, Av. de los Tilos 3100',
     location: 31,
     status: 3,
@@ -311,6 +317,8 @@ export const DEVELOPMENTS = [
   },
   {
     id: 904,
+    description:
+      'Lofts de doble altura en un antiguo edificio fabril reciclado. Terraza común con parrillas.',
     address: 'Lofts Timbó, Timbó 780',
     location: 14,
     status: 4,

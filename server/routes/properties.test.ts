@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_IDS } from '../seed';
+import { OTHER_AGENCY_USER } from '../seedAgency';
 import { requestsOf, sandbox, searchUrl, type Any, type Sandbox } from '../testing';
 
 const P = SEED_IDS.properties;
@@ -126,5 +127,57 @@ describe('property search', () => {
   it('answers an empty page, with next null, when nothing matches', async () => {
     const { body } = await call('GET', searchUrl({ ...base, price_from: 1e13 }));
     expect(body).toEqual({ meta: expect.objectContaining({ total_count: 0, next: null }), objects: [] });
+  });
+});
+
+describe("a development's sheet", () => {
+  beforeAll(async () => {
+    sb = await sandbox();
+    key = await sb.login();
+  });
+
+  it('answers every development of the feed at the property address, with photos, a description and no owners', async () => {
+    const { body: news } = await call('GET', '/api/app/user/news/?key=K');
+    const developments = new Map<number, Any>(
+      news
+        .filter((item: Any) => item.development)
+        .map((item: Any) => [item.development.id, item.development]),
+    );
+    expect([...developments.keys()].sort()).toEqual([...SEED_IDS.developments]);
+    for (const [id, summary] of developments) {
+      const { status, body } = await call('GET', `/api/app/property/${id}/?key=K`);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({
+        id,
+        address: summary.address,
+        fake_address: summary.fake_address,
+        status: summary.status,
+        public_url: summary.public_url,
+        type: { name: 'Emprendimiento', object: 'development' },
+        location: { name: summary.location },
+        operations: [],
+        owners: [],
+      });
+      expect(typeof body.description === 'string' && body.description.length > 20).toBe(true);
+      expect([typeof body.geo_lat, typeof body.geo_long]).toEqual(['number', 'number']);
+      expect(body.photos.map((photo: Any) => [photo.order, photo.is_front_cover])).toEqual([
+        [1, true],
+        [2, false],
+        [3, false],
+      ]);
+      // The card's cover is the sheet's front cover.
+      expect(body.photos[0].image).toBe(summary.cover);
+    }
+  });
+
+  it("serves the development's photos, and refuses it to another agency", async () => {
+    const id = SEED_IDS.developments[0];
+    const { body } = await call('GET', `/api/app/property/${id}/?key=K`);
+    const photo = await sb.app.inject({ method: 'GET', url: body.photos[2].image });
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png']);
+
+    const other = await sb.login(OTHER_AGENCY_USER);
+    const refused = await sb.app.inject({ method: 'GET', url: `/api/app/property/${id}/?key=${other}` });
+    expect([refused.statusCode, refused.json().reason]).toEqual([404, 'La propiedad no existe']);
   });
 });

@@ -1,7 +1,8 @@
-// The agency's properties: the whole list, the search by criteria, the address search and one property.
+// The agency's properties: the whole list, the search by criteria, the address search and one property
+// (or one development, whose sheet has the same form).
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound, readId } from '../errors';
-import { propertyRecord, sql } from '../records';
+import { developmentRecord, propertyRecord, sql } from '../records';
 import { parsePropertyQuery, searchProperties } from '../search';
 import { fold, likeContains } from '../support';
 import {
@@ -89,7 +90,9 @@ export const propertyRoutes: FastifyPluginAsync<RouteContext> = async (app, cont
     `${API}/property/:idProp/`,
     guarded(context, (request, _reply, user) => {
       const id = readId(params(request).idProp, 'Identificador de propiedad');
-      const record = propertyRecord(recordsOf(context, user), id);
+      const records = recordsOf(context, user);
+      // A development's card opens the same sheet, under the development's id.
+      const record = propertyRecord(records, id) ?? developmentRecord(records, id);
       if (!record) throw notFound('La propiedad no existe');
       return record;
     }),

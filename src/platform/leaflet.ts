@@ -4,6 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet-marker.css';
 import type { LatLng, MapEvents, MapMarker, MapView } from './map';
+import { watchTiles } from './tiles';
 
 export interface TileSettings {
   /** Tile address with `{z}`, `{x}`, `{y}` and optionally `{s}` and `{key}`. */
@@ -12,9 +13,6 @@ export interface TileSettings {
   /** The provider's attribution, a short HTML text of the build's settings. */
   attribution: string;
 }
-
-/** A map whose tiles neither load nor fail within this time has given up. */
-const GIVE_UP_MS = 20_000;
 
 export interface LeafletMapView extends MapView {
   /** Re-measures the area after it was hidden. */
@@ -42,19 +40,10 @@ export function createLeafletMap(
     attribution: tiles.attribution,
   } as L.TileLayerOptions);
 
-  let settled = false;
-  let anyTile = false;
-  const settle = () => {
-    if (settled) return;
-    settled = true;
-    window.clearTimeout(timer);
-    if (anyTile) events.tilesLoaded();
-    else events.gaveUp();
-  };
-  const timer = window.setTimeout(settle, GIVE_UP_MS);
-  layer.on('tileload', () => (anyTile = true));
-  // Fired once every tile in view has loaded or failed.
-  layer.on('load', settle);
+  const tilesWatch = watchTiles(layer, events, {
+    setTimeout: (handler, ms) => window.setTimeout(handler, ms),
+    clearTimeout: (timer) => window.clearTimeout(timer as number),
+  });
   layer.addTo(map);
   // The area was laid out just before; the first frame after it gives the map its true size.
   requestAnimationFrame(() => map.invalidateSize({ animate: false }));
@@ -85,7 +74,7 @@ export function createLeafletMap(
       map.invalidateSize({ animate: false });
     },
     remove() {
-      window.clearTimeout(timer);
+      tilesWatch.stop();
       map.remove();
     },
   };

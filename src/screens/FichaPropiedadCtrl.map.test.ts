@@ -13,7 +13,7 @@ describe('FichaPropiedadCtrl map and photo viewer', () => {
     expect(map.markers).toEqual([{ lat: -34.58, lng: -58.42 }]);
     map.events?.tilesLoaded();
     expect(ctrl.mapLoaded).toBe(true);
-    expect(ctrl.mapLoading).toBe(false);
+    expect([ctrl.mapLoading, ctrl.mapMessage]).toEqual([false, null]);
 
     await ctrl.toggleVerMapa();
     expect(ctrl.verMapaVisible).toBe(false);
@@ -22,18 +22,19 @@ describe('FichaPropiedadCtrl map and photo viewer', () => {
     expect(map.centred).toEqual([{ lat: -34.58, lng: -58.42 }]);
   });
 
-  it('a map that gives up drops the loading text without a popup; one that cannot be created is tried again', async () => {
+  it('a map that gives up says so in place of the loading text, without a popup; one that cannot be created is tried again', async () => {
     const { ctrl, ctx, map } = await sheet();
     map.fails = true;
     await ctrl.toggleVerMapa();
-    expect(ctrl.mapLoading).toBe(false);
+    expect([ctrl.mapLoading, ctrl.mapMessage]).toEqual([false, 'No se pudo cargar el mapa.']);
     expect(ctrl.latLng).toBeNull();
     map.fails = false;
     await ctrl.toggleVerMapa();
     await ctrl.toggleVerMapa();
     expect(map.created).toHaveLength(1);
+    expect([ctrl.mapLoading, ctrl.mapMessage]).toEqual([true, null]);
     map.events?.gaveUp();
-    expect(ctrl.mapLoading).toBe(false);
+    expect([ctrl.mapLoading, ctrl.mapMessage]).toEqual([false, 'No se pudo cargar el mapa.']);
     expect(ctrl.mapLoaded).toBe(false);
     expect(ctx.ui.alerts()).toEqual([]);
   });

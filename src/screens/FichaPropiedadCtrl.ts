@@ -43,7 +43,7 @@ export class FichaPropiedadCtrl {
   verMapaEnable = true;
   verMapaVisible = false;
   mapLoaded = false;
-  /** Every tile failed or the map could not be created: the loading text goes, no popup shows. */
+  /** No tile loaded in time, or the map could not be created: the map area says so, no popup shows. */
   mapGaveUp = false;
   latLng: LatLng | null = null;
   marker: MapMarker | null = null;
@@ -271,6 +271,11 @@ export class FichaPropiedadCtrl {
   /** The loading text over the map shows until its tiles are in, or it has given up. */
   get mapLoading(): boolean {
     return !this.mapLoaded && !this.mapGaveUp;
+  }
+
+  /** What the map area says once the map has given up: no tile loaded in time, or no map at all. */
+  get mapMessage(): string | null {
+    return this.mapGaveUp && !this.mapLoaded ? 'No se pudo cargar el mapa.' : null;
   }
 
   // ----------------------------------------------------------------------------------- owners

@@ -232,21 +232,20 @@ describe('NewsCtrl address search and sheets', () => {
     ]);
   });
 
-  it('a news card opens its property; a development or a record without one opens nothing', async () => {
+  it("a news card opens its property, a development's card the development's sheet; a record without an item or id opens nothing", async () => {
     const development = {
       id: 9,
       development: { id: 901, address: 'Torre', icon_attrs: { room_amount: '4' } },
     };
-    const api = new FakeApi().answer('novedades', ok([news(1), development, { id: 10 }]));
+    const noId = { id: 11, development: { address: 'Sin id' } };
+    const api = new FakeApi().answer('novedades', ok([news(1), development, { id: 10 }, noId]));
     const { ctx, ctrl } = setup({ api });
     await ctrl.enter();
-    const [aboutProperty, aboutDevelopment, empty] = ctrl.novedades ?? [];
-    expect([aboutProperty, aboutDevelopment, empty].map((n) => ctrl.opensSheet(n))).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect((ctrl.novedades ?? []).map((n) => ctrl.opensSheet(n))).toEqual([true, true, false, false]);
     for (const record of ctrl.novedades ?? []) ctrl.openNews(record);
-    expect(ctx.nav.gone()).toEqual([{ name: 'tab.news-detail', params: { id: '101' } }]);
+    expect(ctx.nav.gone()).toEqual([
+      { name: 'tab.news-detail', params: { id: '101' } },
+      { name: 'tab.news-detail', params: { id: '901' } },
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { NovedadUtils } from '@/utils/NovedadUtils';
 import { PropiedadUtils } from '@/utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
 import type { NewsRecord, ShapedNews, ShapedProperty } from '@/utils/records';
-import { isPresent, trimmedOrNull } from '@/utils/text';
+import { trimmedOrNull } from '@/utils/text';
 import { isRecord } from '@/utils/values';
 import type { PageAnswer, PageHandler } from '@/app/PagedList';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
@@ -231,16 +231,17 @@ export class NewsCtrl extends PropertyPagesScreen {
   }
 
   /**
-   * A news card opens the sheet of its property. A development is not a property: the sheet would
-   * ask for a property under the development's id, so its card opens nothing.
+   * A news card opens the sheet of its item: the property's, or the development's under the
+   * development's id (the server answers a development's sheet at the property address).
    */
   openNews(record: ShapedNews): void {
     if (!this.opensSheet(record)) return;
     this.viewDetail(record._volatile_item?.id);
   }
 
+  /** A record with neither property nor development, or whose item has no id, has no sheet. */
   opensSheet(record: ShapedNews): boolean {
-    return isPresent(record.property) && idText(record._volatile_item?.id) !== null;
+    return idText(record._volatile_item?.id) !== null;
   }
 
   private barrioId(): unknown {

@@ -6,16 +6,25 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { FakeApi, flush, ok } from '@/test/fakes';
 import { mountScreen } from '@/test/mountScreen';
 import { contact, property } from '@/test/sheet';
-import type { LatLng } from '@/platform/map';
+import type { LatLng, MapEvents } from '@/platform/map';
+import type { PropertyRecord } from '@/utils/records';
 import Sheet from './tab-news-propertyDetail.vue';
 
 /** The maps the sheet made through the lazily loaded adapter, with the area each went into. */
 const maps = vi.hoisted(() => [] as { area: HTMLElement; center: LatLng; zoom: number }[]);
+const mapEvents = vi.hoisted(() => [] as MapEvents[]);
 vi.mock('./parts', async (actual) => ({
   ...(await actual<typeof import('./parts')>()),
   loadLeaflet: async () => ({
-    createLeafletMap: (area: HTMLElement, _tiles: unknown, center: LatLng, zoom: number) => {
+    createLeafletMap: (
+      area: HTMLElement,
+      _tiles: unknown,
+      center: LatLng,
+      zoom: number,
+      events: MapEvents,
+    ) => {
       maps.push({ area, center, zoom });
+      mapEvents.push(events);
       return {
         setCenter() {},
         dropMarker: (at: LatLng) => ({ position: () => at }),
@@ -42,6 +51,7 @@ beforeAll(() => {
 afterEach(() => {
   document.body.innerHTML = '';
   maps.length = 0;
+  mapEvents.length = 0;
   scrolls = 0;
 });
 
@@ -50,7 +60,7 @@ const OWNERS = [
   { id: 2, name: 'Facundo Sarmiento' },
 ];
 
-function api(): FakeApi {
+function api(extra: Partial<PropertyRecord> = {}): FakeApi {
   const record = property({
     status: 2,
     reference_code: 'VEL-123',
@@ -59,6 +69,7 @@ function api(): FakeApi {
     roofed_surface: 120,
     owners: OWNERS,
     producer: { name: 'Sergio Villafañe' },
+    ...extra,
   });
   return new FakeApi()
     .answer('propiedad', ok(record))
@@ -71,9 +82,9 @@ function api(): FakeApi {
     );
 }
 
-async function open() {
+async function open(extra: Partial<PropertyRecord> = {}) {
   const mounted = mountScreen(Sheet, 'tab.dash-searchDetail', {
-    api: api(),
+    api: api(extra),
     params: { id: '123', contacto: JSON.stringify(contact()) },
   });
   await flush();
@@ -109,6 +120,26 @@ describe('tab-news-propertyDetail', () => {
     ]);
     expect([row('Baños:'), row('Toilettes:'), row('Sup. Cubierta:')]).toEqual(['2', '1', '120']);
     expect(wrapper.findAll('.photo-slide')).toHaveLength(3);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a text', 'Luminoso y al frente.', 'Luminoso y al frente.'],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['the empty text', '', null],
+  ])('a description that is %s shows the block with %j', async (_case, description, shown) => {
+    const { wrapper } = await open({ description });
+    const block = wrapper.find('[data-testid="sheet-description"]');
+    expect(block.exists()).toBe(shown !== null);
+    if (shown !== null) {
+      expect(block.get('h2').text()).toBe('DESCRIPCION');
+      const text = block.get('.sheet-description');
+      expect([text.element.textContent, text.classes('sheet-description-empty')]).toEqual([
+        shown,
+        shown === '',
+      ]);
+    }
     wrapper.unmount();
   });
 
@@ -154,7 +185,12 @@ describe('tab-news-propertyDetail', () => {
     expect(maps).toEqual([
       { area: wrapper.get('.sheet-map-area').element, center: { lat: -34.58, lng: -58.42 }, zoom: 15 },
     ]);
-    expect(wrapper.get('[data-testid="sheet-map"]').isVisible()).toBe(true);
+    const panel = wrapper.get('[data-testid="sheet-map"]');
+    expect(panel.isVisible()).toBe(true);
+    expect(panel.text()).toBe('Cargando mapa...');
+    mapEvents[0].gaveUp();
+    await flush();
+    expect(panel.text()).toBe('No se pudo cargar el mapa.');
     wrapper.unmount();
   });
 

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('tab-news', () => {
-  it("shows the news feed with its count in the title and each item's status band; a card opens its property", async () => {
+  it("shows the news feed with its count in the title and each item's status band; a card opens its property or development", async () => {
     const { wrapper, context } = await newsTab();
     expect(text('ion-title')).toBe('PROPIEDADES (3)');
     expect(addresses()).toEqual(['Calle 1', 'Calle 2', 'Torre Norte']);
@@ -50,9 +50,12 @@ describe('tab-news', () => {
     expect(infinite()).toBeNull();
 
     await tap(card('Calle 2').querySelector('.property-body') as Element);
-    // A development has no sheet: its card opens nothing.
+    // A development's card opens the sheet under the development's id.
     await tap(card('Torre Norte').querySelector('.property-body') as Element);
-    expect(context.nav.gone()).toEqual([{ name: 'tab.news-detail', params: { id: '102' } }]);
+    expect(context.nav.gone()).toEqual([
+      { name: 'tab.news-detail', params: { id: '102' } },
+      { name: 'tab.news-detail', params: { id: '901' } },
+    ]);
     wrapper.unmount();
   });
 
@@ -67,7 +70,7 @@ describe('tab-news', () => {
     expect(addresses()).toEqual(['Calle 4']);
     expect(text('ion-title')).toBe('PROPIEDADES (1)');
 
-    await tap(labelled('Filtro de búsqueda'));
+    await tap(labelled('Filtrar'));
     await tap(ionButton('Ayuda'));
     expect(context.nav.gone()).toEqual([{ name: 'tab.news-searchFilter', params: {} }]);
     expect(context.phone.opened).toEqual([settings.HELP_URL]);

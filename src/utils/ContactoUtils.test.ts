@@ -3,6 +3,7 @@ process.env.TZ = 'America/Argentina/Buenos_Aires';
 import { describe, expect, it } from 'vitest';
 import { createContactoUtils } from './ContactoUtils';
 import type { ContactRecord, StarredEntry } from './records';
+import { summaryOperationCases } from './operations.fixtures';
 
 const utils = (username: string | null = 'Marta Gómez') =>
   createContactoUtils({ getUsername: () => username });
@@ -160,34 +161,13 @@ describe('starred entries', () => {
     });
   });
 
-  it.each([
-    [
-      'one with one price',
-      [{ type: 'Alquiler', prices: [{ currency: 'ARS', amount: 95000.6 }] }],
-      'Alquiler',
-      '$ 95.001',
-    ],
-    [
-      'one with two prices',
-      [
-        {
-          type: 'Venta',
-          prices: [
-            { currency: 'USD', amount: 1 },
-            { currency: 'ARS', amount: 2 },
-          ],
-        },
-      ],
-      'Venta',
-      '',
-    ],
-    ['two', [{ type: 'Venta' }, { type: 'Alquiler' }], 'V/ALQ', ''],
-    ['none', [], '', ''],
-    ['absent', undefined, '', ''],
-  ])('operations %s give %j and %j', (_case, operations, operation, price) => {
-    const entry = shapeOne({ operations });
-    expect([entry._volatile_operation, entry._volatile_price]).toEqual([operation, price]);
-  });
+  it.each(summaryOperationCases(''))(
+    'operations %s give %j and %j',
+    (_case, operations, operation, price) => {
+      const entry = shapeOne({ operations: operations as StarredEntry['operations'] });
+      expect([entry._volatile_operation, entry._volatile_price]).toEqual([operation, price]);
+    },
+  );
 
   it.each([
     [{ object: 'property', name: 'Casa' }, 'Belgrano', 'Casa EN Belgrano', false],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NovedadUtils } from './NovedadUtils';
 import type { NewsRecord, PropertySummary } from './records';
+import { summaryOperationCases } from './operations.fixtures';
 
 function summary(fields: Partial<PropertySummary> = {}): PropertySummary {
   return {
@@ -63,35 +64,13 @@ describe('NovedadUtils.process', () => {
     expect(item({ type, location })._volatile_type_with_barrio).toBe(text);
   });
 
-  it.each([
-    [
-      'one with one price',
-      [{ type: 'Alquiler', prices: [{ currency: 'ARS', amount: 1000 }] }],
-      'Alquiler',
-      '$ 1.000',
-    ],
-    ['one with no price', [{ type: 'Alquiler', prices: [] }], 'Alquiler', ''],
-    [
-      'one with two prices',
-      [
-        {
-          type: 'Venta',
-          prices: [
-            { currency: 'USD', amount: 1 },
-            { currency: 'ARS', amount: 2 },
-          ],
-        },
-      ],
-      'Venta',
-      '',
-    ],
-    ['two', [{ type: 'Venta' }, { type: 'Alquiler' }], 'V/ALQ', ''],
-    ['none', [], 'V/ALQ', ''],
-    ['absent', undefined, 'V/ALQ', ''],
-  ])('operations %s give %j and %j', (_case, operations, operation, price) => {
-    const shaped = item({ operations });
-    expect([shaped._volatile_operation, shaped._volatile_price]).toEqual([operation, price]);
-  });
+  it.each(summaryOperationCases('V/ALQ'))(
+    'operations %s give %j and %j',
+    (_case, operations, operation, price) => {
+      const shaped = item({ operations: operations as PropertySummary['operations'] });
+      expect([shaped._volatile_operation, shaped._volatile_price]).toEqual([operation, price]);
+    },
+  );
 
   it.each([
     [4, 'NO DISPONIBLE'],

@@ -190,6 +190,7 @@ describe('the head texts and the map position', () => {
         { name: 'ALQUILER', price: '' },
       ],
       description: 'Luminoso',
+      showsDescription: true,
     });
     expect(sheetTexts(null)).toEqual({
       reference: ' | ',
@@ -197,7 +198,20 @@ describe('the head texts and the map position', () => {
       location: '',
       operations: [],
       description: '',
+      showsDescription: true,
     });
+  });
+
+  it.each([
+    ['a text', 'Luminoso', 'Luminoso', true],
+    ['a number', 12, '12', true],
+    ['null', null, '', true],
+    ['absent', undefined, '', true],
+    ['an object', { texto: 'x' }, '', true],
+    ['the empty text', '', '', false],
+  ])('a description that is %s reads %j; the block shows: %j', (_case, description, text, shows) => {
+    const texts = sheetTexts(sheet({ description } as never));
+    expect([texts.description, texts.showsDescription]).toEqual([text, shows]);
   });
 
   it.each([

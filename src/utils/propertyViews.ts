@@ -154,8 +154,12 @@ export interface SheetTexts {
   location: string;
   /** One line per operation: its name in capitals and its price. */
   operations: { name: string; price: string }[];
-  /** "" hides the description block. */
   description: string;
+  /**
+   * The description block shows unless the description is the empty text: a description that is null
+   * or absent shows the block with nothing in it.
+   */
+  showsDescription: boolean;
 }
 
 export function sheetTexts(prop: ShapedProperty | null | undefined): SheetTexts {
@@ -168,6 +172,7 @@ export function sheetTexts(prop: ShapedProperty | null | undefined): SheetTexts 
       price: shown(operation?._price),
     })),
     description: shown(prop?.description),
+    showsDescription: prop?.description !== '',
   };
 }
 
