@@ -207,6 +207,30 @@ describe('a new contact', () => {
     },
   );
 
+  it('counts characters, not UTF-16 units, against the limit', async () => {
+    expect((await create({ name: '🏠'.repeat(TEXT_LIMIT) })).statusCode).toBe(200);
+    const long = await create({ name: '🏠'.repeat(TEXT_LIMIT + 1) });
+    expect(long.statusCode).toBe(400);
+    expect(long.json().reason).toBe(`El nombre admite hasta ${TEXT_LIMIT} caracteres`);
+  });
+
+  it.each([
+    ['zero-width spaces', '\u200b\u200b\u200b'],
+    ['a word joiner and a byte-order mark among spaces', ' \u2060 \ufeff '],
+  ])('takes a name of %s as no name', async (_case, name) => {
+    const before = count();
+    const answer = await create({ name });
+    expect(answer.json()).toEqual({ success: false, reason: 'El nombre del contacto es obligatorio' });
+    expect(count()).toBe(before);
+  });
+
+  it('refuses half a character rather than keep a replacement character', async () => {
+    const answer = await create({ comments: 'Llamar \ud83c a la tarde' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().reason).toBe('El campo "comments" tiene caracteres inválidos');
+    expect(db.prepare("SELECT COUNT(*) FROM contacts WHERE comments LIKE '%\ufffd%'").pluck().get()).toBe(0);
+  });
+
   it('refuses a body over 64 kB with 413', async () => {
     const answer = await create({ comments: 'x'.repeat(70_000) });
     expect(answer.statusCode).toBe(413);
@@ -214,6 +238,52 @@ describe('a new contact', () => {
       success: false,
       reason: 'El cuerpo de la solicitud es demasiado grande',
     });
+  });
+});
+
+describe('a mail', () => {
+  let app: FastifyInstance;
+  let key: string;
+  beforeAll(async () => {
+    app = buildServer({ db });
+    key = (await login(app, DEMO_USERS.demo.email, DEMO_USERS.demo.password, '10.0.4.2')).body.key;
+  });
+  const send = (mails: string[], subject = 'Propiedades') =>
+    app.inject({
+      method: 'POST',
+      url: `/api/app/contact/${SEED_IDS.contacts.allFields}/email/?key=${key}`,
+      payload: { ids: [SEED_IDS.properties.full], mails, subject, message: '' },
+    });
+  const recipients = (n: number) => Array.from({ length: n }, (_, i) => `r${i}@correo.example`);
+
+  it.each([
+    ['21 recipients', recipients(21), 'Propiedades', 'Se admiten hasta 20 direcciones de e-mail por envío'],
+    [
+      'a list in one recipient',
+      ['a@correo.example; b@correo.example'],
+      'Propiedades',
+      'Cada destinatario debe ser una sola dirección de e-mail',
+    ],
+    [
+      'a header after a recipient',
+      ['a@correo.example\nBcc: b@correo.example'],
+      'Propiedades',
+      'Cada destinatario debe ser una sola dirección de e-mail',
+    ],
+    [
+      'a line break in the subject',
+      ['a@correo.example'],
+      'Hola\rBcc: b@correo.example',
+      'El asunto no puede tener saltos de línea',
+    ],
+  ])('with %s is refused with a reason', async (_case, mails, subject, reason) => {
+    const answer = await send(mails, subject);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, reason });
+  });
+
+  it('goes to 20 recipients', async () => {
+    expect((await send(recipients(20))).json()).toEqual({ success: true });
   });
 });
 
