@@ -168,18 +168,25 @@ describe('the login after repeated refusals', () => {
   });
 });
 
-describe('a new contact', () => {
-  let app: FastifyInstance;
-  let key: string;
+/** A server and a key of the demo agent for the tests of one block, logged in from `address`. */
+function loggedIn(address: string) {
+  const session = { app: undefined as unknown as FastifyInstance, key: '' };
   beforeAll(async () => {
-    app = buildServer({ db });
-    key = (await login(app, DEMO_USERS.demo.email, DEMO_USERS.demo.password, '10.0.4.1')).body.key;
+    session.app = buildServer({ db });
+    session.key = (
+      await login(session.app, DEMO_USERS.demo.email, DEMO_USERS.demo.password, address)
+    ).body.key;
   });
+  return session;
+}
+
+describe('a new contact', () => {
+  const session = loggedIn('10.0.4.1');
 
   const create = (fields: Record<string, string>) =>
-    app.inject({
+    session.app.inject({
       method: 'POST',
-      url: `/api/app/contact/?key=${key}&limit=&offset=`,
+      url: `/api/app/contact/?key=${session.key}&limit=&offset=`,
       payload: { name: 'Ana Paz', email: '', phone: '', cellphone: '11 5555-0000', comments: '', ...fields },
     });
   const count = () => db.prepare('SELECT COUNT(*) FROM contacts').pluck().get();
@@ -242,16 +249,11 @@ describe('a new contact', () => {
 });
 
 describe('a mail', () => {
-  let app: FastifyInstance;
-  let key: string;
-  beforeAll(async () => {
-    app = buildServer({ db });
-    key = (await login(app, DEMO_USERS.demo.email, DEMO_USERS.demo.password, '10.0.4.2')).body.key;
-  });
+  const session = loggedIn('10.0.4.2');
   const send = (mails: string[], subject = 'Propiedades') =>
-    app.inject({
+    session.app.inject({
       method: 'POST',
-      url: `/api/app/contact/${SEED_IDS.contacts.allFields}/email/?key=${key}`,
+      url: `/api/app/contact/${SEED_IDS.contacts.allFields}/email/?key=${session.key}`,
       payload: { ids: [SEED_IDS.properties.full], mails, subject, message: '' },
     });
   const recipients = (n: number) => Array.from({ length: n }, (_, i) => `r${i}@correo.example`);

@@ -10,10 +10,9 @@ import {
   SEARCH_HITS,
   bodyObject,
   guarded,
-  meta,
+  listPage,
   now,
   ownContact,
-  paging,
   params,
   queryText,
   recordsOf,
@@ -62,20 +61,20 @@ export const contactRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
 
   app.get(
     `${API}/contact/`,
-    guarded(context, (request, _reply, user) => {
-      const page = paging(request);
-      const total = sql(db, `SELECT COUNT(*) ${LISTED}`)
-        .pluck()
-        .get({ user: user.id, agency: user.agency }) as number;
-      const rows = sql(
+    guarded(context, (request, _reply, user) =>
+      listPage(
         db,
-        `SELECT ${CONTACT_COLUMNS} ${LISTED} ORDER BY cl.position, c.id LIMIT @limit OFFSET @offset`,
-      ).all({ user: user.id, agency: user.agency, ...page }) as Record<string, unknown>[];
-      return {
-        meta: meta(`${API}/contact/`, page, total),
-        objects: rows.map((row) => contactRecord(recordsOf(context, user), row)),
-      };
-    }),
+        request,
+        `${API}/contact/`,
+        {
+          columns: CONTACT_COLUMNS,
+          from: LISTED,
+          order: 'cl.position, c.id',
+          params: { user: user.id, agency: user.agency },
+        },
+        (row: Record<string, unknown>) => contactRecord(recordsOf(context, user), row),
+      ),
+    ),
   );
 
   app.get(
