@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { tileSource } from './scripts/csp.ts';
+import { imageSources, originOf, tileSource } from './scripts/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 
@@ -35,14 +35,6 @@ function dataAddressOf(file: string): string {
   return `data:image/svg+xml,${svg.replace(/[%#<>?\u0080-\uffff]/g, encodeURIComponent)}`;
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
 /** Content Security Policy for the built page: only the app's own scripts, requests to the API's origin. */
 function contentSecurityPolicy(): Plugin {
   const apiOrigin = originOf(settings.API_BASE_URL);
@@ -52,10 +44,12 @@ function contentSecurityPolicy(): Plugin {
     "script-src 'self'",
     // Ionic and Swiper set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
-    // Property photos come from the server's picture hosts; map tiles from the tile host alone.
-    ['img-src', "'self'", 'data:', 'blob:', 'https:', apiOrigin, tileSource(settings.MAP_TILE_URL)]
-      .filter(Boolean)
-      .join(' '),
+    // Property photos come from the API's origin or the photo hosts; map tiles from the tile host.
+    `img-src ${imageSources({
+      apiBaseUrl: settings.API_BASE_URL,
+      tileUrl: settings.MAP_TILE_URL,
+      photoOrigins: process.env.PHOTO_ORIGINS,
+    })}`,
     "font-src 'self' data:",
     `connect-src ${connect}`,
     "object-src 'none'",

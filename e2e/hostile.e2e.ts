@@ -252,8 +252,14 @@ test('hostile texts in every field of every answer: no script runs, nothing is i
       'POST user/login/',
     ]),
   );
-  // Pictures at hostile addresses fail to load, which is the browser's own line, not the app's.
+  // Pictures at hostile addresses fail to load, which is the browser's own line, not the app's; those on
+  // a host that is none of the page's picture hosts are refused by its policy before any request.
+  const refusedPicture =
+    /^console error: (Loading the image 'https:\/\/velmora\.invalid\/|CSP violation: img-src https:\/\/velmora\.invalid\/)/;
   for (let i = problems.length - 1; i >= 0; i--)
-    if (/Failed to load resource: (net::ERR_|the server responded with a status of 404)/.test(problems[i]))
+    if (
+      /Failed to load resource: (net::ERR_|the server responded with a status of 404)/.test(problems[i]) ||
+      refusedPicture.test(problems[i])
+    )
       problems.splice(i, 1);
 });

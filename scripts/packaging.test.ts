@@ -107,6 +107,59 @@ describe('the Android project', () => {
     expect(manifest).toMatch(pattern);
   });
 
+  it('lets nothing of the app go to a backup or to a new phone', () => {
+    expect(manifest).toMatch(/<application\b[^>]*android:allowBackup="false"/);
+    expect(manifest).toMatch(/<application\b[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    // Every domain, the secure store's preferences and the web view's storage among them, both ways.
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.match(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`))?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort(), kind).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(section, kind).not.toMatch(/<include\b/);
+    }
+  });
+
+  it("hands other apps only the share plugin's folder of pictures, through either file provider", () => {
+    // The folder the share plugin keeps a shared picture in, under the app's own external files.
+    const plugin = read(
+      'node_modules/cordova-plugin-x-socialsharing/src/android/nl/xservices/plugins/SocialSharing.java',
+    );
+    expect(plugin).toContain('getExternalFilesDir(null) + "/socialsharing-downloads"');
+    expect(manifest).toMatch(/android:resource="@xml\/file_paths"/);
+    expect(cordovaPlatform('cordova-plugin-x-socialsharing', 'android')).toMatch(
+      /android:resource="@xml\/sharing_paths"/,
+    );
+    for (const file of ['file_paths', 'sharing_paths']) {
+      const paths = read(`android/app/src/main/res/xml/${file}.xml`).replace(/<!--[\s\S]*?-->/g, '');
+      const entries = [...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+        (m) => `${m[1]} ${m[2]}`,
+      );
+      expect(entries, file).toEqual(['external-files-path socialsharing-downloads/']);
+    }
+  });
+
+  it('shrinks the release with R8, keeping the classes Capacitor and Cordova find by name', () => {
+    const release = read('android/app/build.gradle').match(/release \{([^}]*)\}/)?.[1] ?? '';
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    const rules = read('android/app/proguard-rules.pro')
+      .split('\n')
+      .filter((line) => !line.startsWith('#'))
+      .join('\n');
+    for (const kept of [
+      '-keep public class * extends com.getcapacitor.Plugin { *; }',
+      '-keep @com.getcapacitor.annotation.CapacitorPlugin public class * { *; }',
+      '-keep public class * extends org.apache.cordova.CordovaPlugin { *; }',
+      '@android.webkit.JavascriptInterface <methods>;',
+      '-keepattributes *Annotation*',
+    ]) {
+      expect(rules).toContain(kept);
+    }
+  });
+
   it("carries the app's id and name", () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
@@ -182,6 +235,10 @@ describe('the iOS project', () => {
     expect(declared.sort()).toEqual([...new Set(asked)].sort());
     for (const key of declared) expect(info[key], key).toMatch(/^Para .+\.$/);
     expect(Object.keys(info).filter((key) => /Location|Camera|Microphone/.test(key))).toEqual([]);
+  });
+
+  it('runs on every 64-bit iPhone: no 32-bit processor required', () => {
+    expect(info.UIRequiredDeviceCapabilities ?? []).not.toContain('armv7');
   });
 
   it('keeps the platform rule of secure connections only', () => {

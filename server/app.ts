@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ApiError, badRequest } from './errors';
-import type { RouteContext } from './routes/context';
+import type { LoginLimitOptions } from './loginLimit';
+import { API, type RouteContext } from './routes/context';
 import { contactRoutes } from './routes/contacts';
 import { locationRoutes } from './routes/locations';
 import { mediaRoutes } from './routes/media';
@@ -29,17 +30,20 @@ export interface ServerOptions {
    * Never taken from the request, whose Host header the client chooses.
    */
   publicOrigin?: string;
-  /** A user key unused this long expires (30 days unless told). */
+  /** A user key unused this long expires (7 days unless told). */
   sessionMaxIdleMs?: number;
-  /** Wrong logins of one user name, or of one client, allowed in a window before the login answers 429. */
-  loginLimit?: { max: number; windowMs: number };
+  /**
+   * Wrong logins of one user name from one client allowed in a window before the login answers 429
+   * there, and how a user's refusals from every client are slowed down.
+   */
+  loginLimit?: LoginLimitOptions;
   /** The clock, for tests. */
   now?: () => number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const SESSION_MAX_IDLE_MS = 30 * DAY_MS;
-export const LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
+export const SESSION_MAX_IDLE_MS = 7 * DAY_MS;
+export const LOGIN_LIMIT: LoginLimitOptions = { max: 10, windowMs: 15 * 60 * 1000 };
 
 /** The configured origin without a trailing slash, or '' (root-relative) when none is set or it is not http(s). */
 export function pictureOrigin(setting: string | undefined): string {
@@ -103,7 +107,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Every answer: no content sniffing, and no page of this server inside a frame of another site.
   // A picture keeps its own stricter policy.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // An API answer is never kept by a browser's cache: its address carries the user key, and it holds
+  // the agency's records.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith(`${API}/`)) reply.header('cache-control', 'no-store');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     const policy = reply.getHeader('content-security-policy');

@@ -1,30 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
-import { openDatabase } from './db';
+import { describe, expect, it } from 'vitest';
+import { servedFiles } from './testing';
 
 describe('the app files, compressed', () => {
-  let www: string;
-  let app: FastifyInstance;
   const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `palabra ${i}`))};\n`;
   const font = Buffer.alloc(4096, 7);
 
-  beforeAll(async () => {
-    www = mkdtempSync(join(tmpdir(), 'velmora-compression-'));
-    mkdirSync(join(www, 'assets'));
-    writeFileSync(join(www, 'index.html'), '<!doctype html><title>x</title>');
-    writeFileSync(join(www, 'assets', 'index-Mr44KZ0S.js'), script);
-    writeFileSync(join(www, 'assets', 'lato-latin-400-normal-Ab12.woff2'), font);
-    app = buildServer({ db: openDatabase(':memory:'), www });
-    await app.ready();
-  });
-  afterAll(async () => {
-    await app.close();
-    rmSync(www, { recursive: true, force: true });
+  const app = servedFiles('velmora-compression-', {
+    'index.html': '<!doctype html><title>x</title>',
+    'assets/index-Mr44KZ0S.js': script,
+    'assets/lato-latin-400-normal-Ab12.woff2': font,
   });
 
   it.each([
@@ -34,7 +19,7 @@ describe('the app files, compressed', () => {
     'a script asked with "%s" comes as %s, the same file once unpacked, again and again',
     async (accept, encoding, unpack) => {
       for (let round = 0; round < 2; round++) {
-        const answer = await app.inject({
+        const answer = await app().inject({
           url: '/assets/index-Mr44KZ0S.js',
           headers: { 'accept-encoding': accept },
         });
@@ -61,7 +46,7 @@ describe('the app files, compressed', () => {
     [undefined, undefined],
     [['deflate', 'gzip'], 'gzip'],
   ])('a script asked with accept-encoding %j comes as %s', async (accept, encoding) => {
-    const answer = await app.inject({
+    const answer = await app().inject({
       url: '/assets/index-Mr44KZ0S.js',
       headers: accept === undefined ? {} : { 'accept-encoding': accept },
     });
@@ -72,17 +57,17 @@ describe('the app files, compressed', () => {
 
   it('answers a browser that holds the file with 304, whatever it was sent as', async () => {
     const url = '/assets/index-Mr44KZ0S.js';
-    const plain = await app.inject({ url });
-    const packed = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    const plain = await app().inject({ url });
+    const packed = await app().inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(packed.headers.etag).toBe(plain.headers.etag);
-    const again = await app.inject({
+    const again = await app().inject({
       url,
       headers: { 'accept-encoding': 'br', 'if-none-match': String(packed.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
     expect(again.headers['content-encoding']).toBeUndefined();
     expect(again.rawPayload.length).toBe(0);
-    const changed = await app.inject({
+    const changed = await app().inject({
       url,
       headers: { 'accept-encoding': 'br', 'if-none-match': 'W/"0-0"' },
     });
@@ -96,14 +81,14 @@ describe('the app files, compressed', () => {
     ['a font, already packed', '/assets/lato-latin-400-normal-Ab12.woff2', { 'accept-encoding': 'br' }, 4096],
     ['a start page too small to gain', '/', { 'accept-encoding': 'br' }, 31],
   ])('%s goes out as it is', async (_case, url, headers, length) => {
-    const answer = await app.inject({ url, headers });
+    const answer = await app().inject({ url, headers });
     expect(answer.statusCode).toBeLessThan(300);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.rawPayload.length).toBe(length);
   });
 
   it('leaves the API answers alone', async () => {
-    const answer = await app.inject({
+    const answer = await app().inject({
       method: 'POST',
       url: '/api/app/user/login/',
       headers: { 'accept-encoding': 'br' },

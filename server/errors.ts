@@ -25,12 +25,28 @@ export function readId(value: unknown, what: string): number {
   throw badRequest(`${what} inválido`);
 }
 
-/** A text field that may be absent or null; any other type is a bad request. */
+/** A text holding half of a UTF-16 pair alone, which no character is (the database would keep U+FFFD). */
+export function hasLoneSurrogate(text: string): boolean {
+  return /\p{Cs}/u.test(text);
+}
+
+/** A text field that may be absent or null; any other type, or a broken text, is a bad request. */
 export function optionalText(body: Record<string, unknown>, field: string): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest(`El campo "${field}" debe ser un texto`);
+  if (hasLoneSurrogate(value)) throw badRequest(`El campo "${field}" tiene caracteres inválidos`);
   return value;
+}
+
+/** Empty, spaces only, or invisible characters only (zero-width spaces and joiners, word joiners). */
+export function isBlank(text: string | null): boolean {
+  return text === null || text.replace(/[\s\u200b-\u200d\u2060\ufeff]/g, '') === '';
+}
+
+/** The length of a text in characters (code points), as a person counts them. */
+export function characters(text: string): number {
+  return Array.from(text).length;
 }
 
 /** A number field that may be absent or null. */

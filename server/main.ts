@@ -27,7 +27,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const sessionDays = Number(values['session-days'] ?? process.env.SESSION_DAYS ?? 30);
+const sessionDays = Number(values['session-days'] ?? process.env.SESSION_DAYS ?? 7);
 if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
   console.error(`Días de sesión inválidos: ${values['session-days'] ?? process.env.SESSION_DAYS}`);
   process.exit(2);

@@ -63,6 +63,30 @@ describe('bad input is refused and writes nothing', () => {
       `${contactUrl}/email/?key=K`,
       { ids: [], mails: ['a@b.example'], is_from_development: 'no' },
     ],
+    ...[
+      ['a recipient with a header after a line break', ['a@b.example\r\nBcc: c@d.example']],
+      ['two recipients in one text', ['a@b.example, c@d.example']],
+      ['a recipient that is no address', ['ana']],
+      ['a recipient with half a character', ['a\ud800@b.example']],
+      ['21 recipients', Array.from({ length: 21 }, (_, i) => `r${i}@b.example`)],
+    ].map(([what, mails]): [string, Method, string, object] => [
+      `a mail with ${what}`,
+      'POST',
+      `${contactUrl}/email/?key=K`,
+      { ids: [P.full], mails, subject: 'Propiedad', message: '' },
+    ]),
+    [
+      'a mail whose subject holds a line break',
+      'POST',
+      `${contactUrl}/email/?key=K`,
+      { ids: [P.full], mails: ['a@b.example'], subject: 'Hola\r\nBcc: c@d.example', message: '' },
+    ],
+    [
+      'a contact whose name holds half a character',
+      'POST',
+      '/api/app/contact/?key=K',
+      { name: 'Ana \udc00', email: 'a@b.example' },
+    ],
     ['a login body that is not JSON', 'POST', '/api/app/user/login/', 'usuario=agente'],
     ['a login username that is a number', 'POST', '/api/app/user/login/', { username: 42, password: 'x' }],
   ])('%s', async (_case, method, url, payload) => {

@@ -1,4 +1,8 @@
 // Shared by the server's tests: a seeded in-memory server, a logged-in key, and requests as the app sends them.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { buildServer } from './app';
@@ -85,4 +89,27 @@ export function requestsOf(current: () => { sb: Sandbox; key: string }) {
   }
 
   return { call, writes, allContacts };
+}
+
+/**
+ * A server of the app's files, for the tests of one file: a fresh folder (its name beginning with
+ * `prefix`) holding `files` (paths inside it), served at "/", both gone after the tests.
+ */
+export function servedFiles(prefix: string, files: Record<string, string | Buffer>): () => FastifyInstance {
+  let www: string;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    www = mkdtempSync(join(tmpdir(), prefix));
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(www, path)), { recursive: true });
+      writeFileSync(join(www, path), content);
+    }
+    app = buildServer({ db: openDatabase(':memory:'), www });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(www, { recursive: true, force: true });
+  });
+  return () => app;
 }

@@ -1,7 +1,7 @@
 // The agent's contacts: the list and its search, new contacts, and what an agent does for a contact
 // (its lead status, saved searches, starred properties, mails of properties).
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, notFound, optionalText, readId } from '../errors';
+import { badRequest, characters, hasLoneSurrogate, isBlank, notFound, optionalText, readId } from '../errors';
 import { CONTACT_COLUMNS, CONTACT_JOINS, contactById, contactRecord, sql } from '../records';
 import { parseSavedSearch, savedSearchName } from '../search';
 import { fold, likeContains } from '../support';
@@ -10,10 +10,9 @@ import {
   SEARCH_HITS,
   bodyObject,
   guarded,
-  meta,
+  listPage,
   now,
   ownContact,
-  paging,
   params,
   queryText,
   recordsOf,
@@ -31,6 +30,11 @@ export const FIELD_NAMES: Record<string, string> = {
   cellphone: 'El celular',
   comments: 'Las notas',
 };
+
+/** Recipients of one mail. */
+export const MAX_RECIPIENTS = 20;
+/** One address: a name, "@" and a domain, without spaces, line breaks or the separators of a list. */
+const ONE_ADDRESS = /^[^\s\p{Cc}@,;:<>()[\]"\\]{1,64}@[^\s\p{Cc}@,;:<>()[\]"\\]{1,189}$/u;
 
 // The agent's list: own contacts and those shared with them, in the list's order; closed ones left out.
 const LISTED = `FROM contact_list cl JOIN contacts c ON c.id = cl.contact_id ${CONTACT_JOINS}
@@ -57,20 +61,20 @@ export const contactRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
 
   app.get(
     `${API}/contact/`,
-    guarded(context, (request, _reply, user) => {
-      const page = paging(request);
-      const total = sql(db, `SELECT COUNT(*) ${LISTED}`)
-        .pluck()
-        .get({ user: user.id, agency: user.agency }) as number;
-      const rows = sql(
+    guarded(context, (request, _reply, user) =>
+      listPage(
         db,
-        `SELECT ${CONTACT_COLUMNS} ${LISTED} ORDER BY cl.position, c.id LIMIT @limit OFFSET @offset`,
-      ).all({ user: user.id, agency: user.agency, ...page }) as Record<string, unknown>[];
-      return {
-        meta: meta(`${API}/contact/`, page, total),
-        objects: rows.map((row) => contactRecord(recordsOf(context, user), row)),
-      };
-    }),
+        request,
+        `${API}/contact/`,
+        {
+          columns: CONTACT_COLUMNS,
+          from: LISTED,
+          order: 'cl.position, c.id',
+          params: { user: user.id, agency: user.agency },
+        },
+        (row: Record<string, unknown>) => contactRecord(recordsOf(context, user), row),
+      ),
+    ),
   );
 
   app.get(
@@ -100,11 +104,11 @@ export const contactRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       };
       for (const [field, value] of Object.entries(fields)) {
         const limit = field === 'comments' ? NOTES_LIMIT : TEXT_LIMIT;
-        if (value !== null && value.length > limit) {
+        if (value !== null && characters(value) > limit) {
           throw badRequest(`${FIELD_NAMES[field]} admite hasta ${limit} caracteres`);
         }
       }
-      const filled = (value: string | null) => value !== null && value.trim() !== '';
+      const filled = (value: string | null) => !isBlank(value);
       if (!filled(fields.name)) return { success: false, reason: 'El nombre del contacto es obligatorio' };
       if (!filled(fields.email) && !filled(fields.phone) && !filled(fields.cellphone)) {
         return { success: false, reason: 'Indique al menos un e-mail, un teléfono o un celular' };
@@ -250,12 +254,18 @@ export const contactRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       if (!Array.isArray(body.mails) || body.mails.length === 0) {
         throw badRequest('Indique al menos una dirección de e-mail ("mails")');
       }
+      if (body.mails.length > MAX_RECIPIENTS) {
+        throw badRequest(`Se admiten hasta ${MAX_RECIPIENTS} direcciones de e-mail por envío`);
+      }
       const mails = body.mails.map((mail) => {
         if (typeof mail !== 'string' || mail.trim() === '')
           throw badRequest('Cada e-mail debe ser un texto no vacío');
+        if (!ONE_ADDRESS.test(mail.trim()) || hasLoneSurrogate(mail))
+          throw badRequest('Cada destinatario debe ser una sola dirección de e-mail');
         return mail.trim();
       });
       const subject = optionalText(body, 'subject') ?? '';
+      if (/[\r\n]/.test(subject)) throw badRequest('El asunto no puede tener saltos de línea');
       const message = optionalText(body, 'message') ?? '';
       const fromDevelopment = body.is_from_development ?? false;
       if (typeof fromDevelopment !== 'boolean')

@@ -119,6 +119,26 @@ export function meta(
   };
 }
 
+/**
+ * The answer of a list held in the database, one page at a time: `from` is the query's FROM and WHERE
+ * (with named parameters), `order` its ORDER BY; each row of the page is made a record.
+ */
+export function listPage<Row>(
+  db: Database,
+  request: FastifyRequest,
+  path: string,
+  list: { columns: string; from: string; order: string; params: Record<string, unknown> },
+  record: (row: Row) => unknown,
+) {
+  const page = paging(request);
+  const total = sql(db, `SELECT COUNT(*) ${list.from}`).pluck().get(list.params) as number;
+  const rows = sql(
+    db,
+    `SELECT ${list.columns} ${list.from} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`,
+  ).all({ ...list.params, ...page }) as Row[];
+  return { meta: meta(path, page, total), objects: rows.map(record) };
+}
+
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
   if (!isRecord(request.body)) throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON');
   return request.body;

@@ -9,6 +9,7 @@ import {
   API,
   SEARCH_HITS,
   guarded,
+  listPage,
   meta,
   paging,
   params,
@@ -22,19 +23,20 @@ export const propertyRoutes: FastifyPluginAsync<RouteContext> = async (app, cont
 
   app.get(
     `${API}/property/`,
-    guarded(context, (request, _reply, user) => {
-      const page = paging(request);
-      const total = sql(db, 'SELECT COUNT(*) FROM properties WHERE agency_id = ?')
-        .pluck()
-        .get(user.agency) as number;
-      const ids = sql(db, 'SELECT id FROM properties WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?')
-        .pluck()
-        .all(user.agency, page.limit, page.offset) as number[];
-      return {
-        meta: meta(`${API}/property/`, page, total),
-        objects: ids.map((id) => propertyRecord(recordsOf(context, user), id)),
-      };
-    }),
+    guarded(context, (request, _reply, user) =>
+      listPage(
+        db,
+        request,
+        `${API}/property/`,
+        {
+          columns: 'id',
+          from: 'FROM properties WHERE agency_id = @agency',
+          order: 'id',
+          params: { agency: user.agency },
+        },
+        (row: { id: number }) => propertyRecord(recordsOf(context, user), row.id),
+      ),
+    ),
   );
 
   app.get(

@@ -1,14 +1,14 @@
 // The user's session and settings: the login, and the property types the user's searches offer.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { createSession, verifyPassword } from '../auth';
+import { LoginLimit, type LoginLimitOptions } from '../loginLimit';
 import { isRecord, optionalText } from '../errors';
 import { sql } from '../records';
 import { API, bodyObject, guarded, type RouteContext } from './context';
 
 export interface UserRoutesOptions extends RouteContext {
-  /** Wrong logins of one user name, or of one client, allowed in a window before the login answers 429. */
-  loginLimit: { max: number; windowMs: number };
+  /** Wrong logins of one user name from one client allowed in a window before the login answers 429 there. */
+  loginLimit: LoginLimitOptions;
 }
 
 /** The user name of a login body, as the users table keeps it; null when there is none. */
@@ -22,37 +22,26 @@ function loginName(request: FastifyRequest): string | null {
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, context) => {
   const { db, clock, loginLimit } = context;
 
-  // Refusals are counted per user name and per client; past the limit the login answers 429 until the
-  // window has passed, whatever the password, so that passwords cannot be tried one after another.
-  await app.register(rateLimit, { global: false });
-  const window = { max: loginLimit.max, timeWindow: loginLimit.windowMs };
-  const byClient = app.createRateLimit(window);
-  const byName = app.createRateLimit({
-    ...window,
-    keyGenerator: (request) => `name:${loginName(request) ?? ''}`,
-  });
+  const limit = new LoginLimit(loginLimit, clock);
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   app.post(`${API}/user/login/`, async (request, reply) => {
     const body = bodyObject(request);
     const username = optionalText(body, 'username');
     const password = optionalText(body, 'password');
-    const name = loginName(request);
-    const checks = [byClient(request, { increment: false })];
-    if (name !== null) checks.push(byName(request, { increment: false }));
-    const blocked = (await Promise.all(checks)).find((check) => !check.isAllowed && check.remaining === 0);
-    if (blocked && !blocked.isAllowed) {
-      const minutes = Math.max(1, Math.ceil(blocked.ttl / 60_000));
+    const attempt = limit.attempt(loginName(request) ?? '', request.ip);
+    if (!attempt.allowed) {
+      const minutes = Math.max(1, Math.ceil(attempt.retryAfterMs / 60_000));
       return reply
         .status(429)
-        .header('retry-after', String(Math.ceil(blocked.ttl / 1000)))
+        .header('retry-after', String(Math.max(1, Math.ceil(attempt.retryAfterMs / 1000))))
         .send({
           success: false,
           reason: `Demasiados intentos fallidos. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
         });
     }
     const refused = async () => {
-      await byClient(request);
-      if (name !== null) await byName(request);
+      await wait(attempt.refused());
       return { success: false, reason: 'E-mail o contraseña incorrectos' };
     };
     if (!username || !password || !username.includes('@')) return refused();
@@ -61,6 +50,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, con
     ) as { id: number; name: string; password_hash: string | null } | undefined;
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !valid) return refused();
+    attempt.succeeded();
     return { success: true, name: user.name, key: createSession(db, user.id, clock()) };
   });
 

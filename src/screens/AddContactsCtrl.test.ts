@@ -21,6 +21,10 @@ describe('AddContactsCtrl', () => {
     [{ name: '   ', phone: '4781-0000' }, false],
     [{ name: 'Ana', phone: '   ', email: ' ' }, false],
     [{ name: null, phone: '4781' }, false],
+    [{ name: '\u200b\u200b', phone: '4781-0000' }, false],
+    [{ name: ' \u2060\ufeff\u200d ', phone: '4781-0000' }, false],
+    [{ name: 'Ana', phone: '\u200b' }, false],
+    [{ name: '\u200bAna', phone: '4781-0000' }, true],
   ])('validity of %o is %s', (fields, valid) => {
     expect(isValidContact(fields as never)).toBe(valid);
   });

@@ -8,10 +8,15 @@ export type NewContactField = keyof NewContact;
 
 const emptyContact = (): NewContact => ({ name: '', email: '', cellphone: '', phone: '', comments: '' });
 
+/** A text with something visible: zero-width spaces, joiners and blanks alone count as empty. */
+function hasVisibleText(value: unknown): boolean {
+  return hasText(typeof value === 'string' ? value.replace(/[\u200b-\u200d\u2060\ufeff]/g, '') : value);
+}
+
 /** Whether a new contact can be sent: a name, and an e-mail or a telephone. */
 export function isValidContact(contact: Partial<NewContact> | null | undefined): boolean {
-  if (!contact || !hasText(contact.name)) return false;
-  return hasText(contact.email) || hasText(contact.phone) || hasText(contact.cellphone);
+  if (!contact || !hasVisibleText(contact.name)) return false;
+  return hasVisibleText(contact.email) || hasVisibleText(contact.phone) || hasVisibleText(contact.cellphone);
 }
 
 /** The form that creates a contact on the server. */

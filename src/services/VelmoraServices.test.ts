@@ -206,7 +206,7 @@ describe('VelmoraServices requests', () => {
     expect(init.headers).toEqual(body === undefined ? {} : { 'Content-Type': 'application/json' });
     expect(init.credentials).toBe('omit');
     expect(init.signal).toBeUndefined();
-    expect(init.cache).toBeUndefined();
+    expect(init.cache).toBe('no-store');
     expect(result).toEqual({ ok: true, status: 200, data: sample[kind] });
   });
 

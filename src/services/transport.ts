@@ -29,8 +29,8 @@ export interface HttpTransport {
 
 /**
  * The transport over `fetch`. On a phone the platform's native HTTP is patched into `fetch`, so this
- * one serves both. No cookies or credentials go along; the cache mode stays the default because
- * 'no-store' makes the browser add request headers of its own.
+ * one serves both. No cookies or credentials go along, and no answer is kept in the browser's cache:
+ * the addresses carry the user key and the answers the agency's records.
  */
 export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
   return {
@@ -43,6 +43,7 @@ export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
         headers: request.headers,
         body: request.body,
         credentials: 'omit',
+        cache: 'no-store',
         redirect: 'follow',
       });
       return { status: response.status, body: await response.text() };
