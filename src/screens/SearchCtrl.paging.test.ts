@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NONE_FOUND, PAGE_FAILED } from './SearchCtrl';
+import { CONNECTION_FAILED, NONE_FOUND, PAGE_FAILED } from './SearchCtrl';
 import { FakeApi, failed, flush, ok } from '@/test/fakes';
 import type { ApiResult } from '@/services/ApiResult';
 import { property, page, params, setup, deferred } from './SearchCtrl.fixtures';
@@ -52,26 +52,29 @@ describe('SearchCtrl paging', () => {
     expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text: '{"detail":"caído"}' }]);
   });
 
-  it.each<[string, ApiResult<unknown>, string]>([
-    ['a network failure', failed(0), 'Error recuperando propiedades'],
+  it.each<[string, ApiResult<unknown>, string, string]>([
+    ['a network failure', failed(0), 'Error recuperando propiedades', CONNECTION_FAILED],
     [
       'a refusal with its reason',
       failed(400, { success: false, reason: 'Filtro inválido' }),
       'Filtro inválido',
+      PAGE_FAILED,
     ],
-    ['a success without a list', ok({ meta: { next: null } }), 'Error recuperando propiedades'],
+    ['a server error without a body', failed(500), 'Error recuperando propiedades', PAGE_FAILED],
+    ['a success without a list', ok({ meta: { next: null } }), 'Error recuperando propiedades', PAGE_FAILED],
     // The client hands a success status of the wrong kind to the failure path, with its body.
     [
       'a success status answering a list for the page',
       failed(200, [{ meta: { offset: 0, next: null }, objects: [{ id: 1, address: 'Los Aromos 1842' }] }]),
       'Error recuperando propiedades',
+      PAGE_FAILED,
     ],
-  ])('after %s on the first page shows an empty list and one alert', async (_c, answer, text) => {
+  ])('after %s on the first page shows an empty list and one alert', async (_c, answer, text, message) => {
     const api = new FakeApi().answer('propiedadesBusqueda', answer);
     const { ctx, ctrl } = setup({ api, params: params({ aplicarBusqueda: 'true' }) });
     await ctrl.enter();
     expect(ctrl.propiedades).toEqual([]);
-    expect(ctrl.message).toBe(PAGE_FAILED);
+    expect(ctrl.message).toBe(message);
     expect(ctx.ui.alerts()).toEqual([{ title: 'Error', text }]);
     expect(ctx.ui.loadingUp).toBe(false);
     expect([ctrl.saveSpot, ctrl.showSendMail]).toEqual(['upper', true]);

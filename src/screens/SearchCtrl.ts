@@ -9,6 +9,8 @@ import { mailRecipients } from './dash/contactActions';
 import {
   addressSuggestions,
   adjuntosOfCards,
+  CONNECTION_FAILED,
+  PAGE_FAILED,
   isContact,
   pageFailureText,
   sameId,
@@ -21,8 +23,9 @@ import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
 import { trimmedOrNull } from '@/utils/text';
 
+export const NO_NAME = 'Sin nombre';
 export const NONE_FOUND = 'No se encontraron propiedades para esta búsqueda.';
-export const PAGE_FAILED = 'Error de conexión al recuperar las propiedades.';
+export { CONNECTION_FAILED, PAGE_FAILED };
 
 /**
  * The property search for one contact: the stored filter's results, cheapest first, ten at a time;
@@ -47,7 +50,9 @@ export class SearchCtrl extends PropertyPagesScreen {
   async enter(): Promise<void> {
     const { params, nav, ui, api, local } = this.ctx;
     this.idContacto = params.idContacto ?? '';
-    this.nombreContacto = params.nombreContacto ?? '';
+    // A contact without a name is called as the dashboard calls it.
+    const name = params.nombreContacto;
+    this.nombreContacto = trimmedOrNull(name) === null ? NO_NAME : (name as string);
     this.nombreContactoMayus = this.nombreContacto.toUpperCase();
     this.barrio = trimmedOrNull(params.barrio);
 
@@ -193,7 +198,8 @@ export class SearchCtrl extends PropertyPagesScreen {
       this.barrioBusqueda = null;
       this.pages.reset([]);
       this.listVersion++;
-      this.message = PAGE_FAILED;
+      // The connection wording only when no answer came at all (status 0).
+      this.message = !result.ok && result.status === 0 ? CONNECTION_FAILED : PAGE_FAILED;
     } else {
       this.pages.stop();
     }
