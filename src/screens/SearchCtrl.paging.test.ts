@@ -112,3 +112,49 @@ describe('SearchCtrl paging', () => {
     expect(ctx.nav.params.barrio).toBeUndefined();
   });
 });
+
+describe('SearchCtrl back from a sheet', () => {
+  /** Controls whose rows stand 300 px apart, the list scrolled by `scrolledBy`. */
+  const controls = (scrolled: [number, number][], scrolledBy = 0) => ({
+    endRefresh: () => undefined,
+    endInfinite: () => undefined,
+    rowTop: (index: number) => index * 300 - scrolledBy,
+    scrollToRow: (index: number, top: number) => void scrolled.push([index, top]),
+  });
+
+  it('brings back the pages held and the opened card where it stood', async () => {
+    const first = setup({ params: params({ aplicarBusqueda: 'true' }) });
+    first.ctrl.attach(controls([], 7300));
+    await first.ctrl.enter();
+    await first.ctrl.loadMoreData();
+    await first.ctrl.loadMoreData();
+    first.ctrl.tapCard(24);
+    const kept = first.ctx.nav.params;
+    expect(first.ctx.nav.gone()).toEqual([{ name: 'tab.dash-searchDetail', params: expect.anything() }]);
+    expect(JSON.parse(kept.lugar)).toEqual({ pages: 3, index: 24, top: -100 });
+
+    const scrolled: [number, number][] = [];
+    const back = setup({ params: kept });
+    back.ctrl.attach(controls(scrolled));
+    await back.ctrl.enter();
+    expect(back.api.callsOf('propiedadesBusqueda').map((call) => call[2])).toEqual([0, 10, 20]);
+    expect(back.ctrl.propiedades).toHaveLength(25);
+    expect(scrolled).toEqual([[24, -100]]);
+    // The place is used once: the entry no longer holds it, and a refresh asks the first page alone.
+    expect(back.ctx.nav.params.lugar).toBeUndefined();
+    await back.ctrl.reloadData();
+    expect(back.api.callsOf('propiedadesBusqueda').map((call) => call[2])).toEqual([0, 10, 20, 0]);
+    expect(scrolled).toHaveLength(1);
+  });
+
+  it('a card opened in select mode or a suggestion keeps no place', async () => {
+    const { ctx, ctrl } = setup({ params: params({ aplicarBusqueda: 'true' }) });
+    ctrl.attach(controls([]));
+    await ctrl.enter();
+    ctrl.viewDetailsAddress({ item: { id: 4, label_address: 'Calle 4' } });
+    expect(ctx.nav.params.lugar).toBeUndefined();
+    ctrl.toggleSelectMode();
+    ctrl.tapCard(3);
+    expect(ctx.nav.params.lugar).toBeUndefined();
+  });
+});
