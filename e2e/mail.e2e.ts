@@ -27,18 +27,23 @@ async function contactWithTwoStars(request: APIRequestContext, name: string): Pr
 const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active .card-name');
 const title = (page: Page) => page.locator('ion-title').last();
 
+/** A new contact with two stars, on the dashboard, its mail opened; answers the contact's id. */
+async function mailOfNewContact(page: Page, request: APIRequestContext, name: string): Promise<number> {
+  const id = await contactWithTwoStars(request, name);
+  await login(page);
+  await page.goto(`./#/tab/dash?idContacto=${id}`);
+  await page.reload();
+  await expect(contactOnScreen(page)).toHaveText(name);
+  await page.getByRole('button', { name: 'Enviar mail' }).click();
+  await expect(title(page)).toHaveText('MAIL');
+  return id;
+}
+
 test('mails two starred properties from the dashboard, shows the sent screen and comes back', async ({
   page,
   request,
 }) => {
-  const id = await contactWithTwoStars(request, 'Mara Prueba Mail');
-  await login(page);
-  await page.goto(`./#/tab/dash?idContacto=${id}`);
-  await page.reload();
-  await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail');
-
-  await page.getByRole('button', { name: 'Enviar mail' }).click();
-  await expect(title(page)).toHaveText('MAIL');
+  const id = await mailOfNewContact(page, request, 'Mara Prueba Mail');
   await expect(page.getByTestId('mail-recipients')).toHaveText(EMAIL);
   const cards = page.getByTestId('mail-attachment');
   await expect(cards).toHaveCount(2);
@@ -105,13 +110,7 @@ test('back on the mail-sent screen goes where the automatic return goes, at once
   page,
   request,
 }) => {
-  const id = await contactWithTwoStars(request, 'Rita Prueba Volver');
-  await login(page);
-  await page.goto(`./#/tab/dash?idContacto=${id}`);
-  await page.reload();
-  await expect(contactOnScreen(page)).toHaveText('Rita Prueba Volver');
-  await page.getByRole('button', { name: 'Enviar mail' }).click();
-  await expect(title(page)).toHaveText('MAIL');
+  const id = await mailOfNewContact(page, request, 'Rita Prueba Volver');
   await page.getByRole('textbox', { name: 'Asunto' }).fill('Dos propiedades');
   await page.getByRole('textbox', { name: 'Mensaje' }).fill('Hola Rita');
   await page.getByTestId('mail-send').click();
