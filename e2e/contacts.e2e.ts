@@ -52,6 +52,41 @@ test('a search that finds nothing says so; clearing it brings back the list', as
   await expect(page).toHaveURL(/#\/tab\/contacts$/);
 });
 
+test('clearing the box after a failed search brings back the list, and the tab does not search again', async ({
+  page,
+}) => {
+  await openContacts(page);
+  // A refusal where the search's list should be (a failed status would also log a console error).
+  await page.route('**/api/app/contact/search/**', (route) =>
+    route.fulfill({ status: 200, json: { success: false, reason: 'Servicio no disponible' } }),
+  );
+  await search(page, 'mateo');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('No se pudo realizar la busqueda de los contactos');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('contacts-message')).toHaveText('Error de conexión al recuperar los datos.');
+  await expect(page).toHaveURL(/filtroBusqueda=mateo$/);
+
+  const list = page.waitForRequest((request) => /\/api\/app\/contact\/\?.*offset=0/.test(request.url()));
+  await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await list;
+  await expect(row(page, 'Sofía Castaño Iturbe')).toBeVisible();
+  await expect(page.getByTestId('contacts-message')).toHaveCount(0);
+  await expect(searchBox(page)).toHaveValue('');
+  await expect(page).toHaveURL(/#\/tab\/contacts$/);
+
+  // Back by the tab bar: the plain list, and no search sent.
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/app/contact/search/')) searches.push(request.url());
+  });
+  await page.getByTestId('tab-tab-news').click();
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(row(page, 'Sofía Castaño Iturbe')).toBeVisible();
+  await expect(searchBox(page)).toHaveValue('');
+  expect(searches).toEqual([]);
+});
+
 test('a search finds a contact by name and comes back with the tab', async ({ page }) => {
   await openContacts(page);
   await searchBox(page).fill('mateo lamadrid');

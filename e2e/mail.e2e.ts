@@ -27,18 +27,23 @@ async function contactWithTwoStars(request: APIRequestContext, name: string): Pr
 const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active .card-name');
 const title = (page: Page) => page.locator('ion-title').last();
 
+/** A new contact with two stars, on the dashboard, its mail opened; answers the contact's id. */
+async function mailOfNewContact(page: Page, request: APIRequestContext, name: string): Promise<number> {
+  const id = await contactWithTwoStars(request, name);
+  await login(page);
+  await page.goto(`./#/tab/dash?idContacto=${id}`);
+  await page.reload();
+  await expect(contactOnScreen(page)).toHaveText(name);
+  await page.getByRole('button', { name: 'Enviar mail' }).click();
+  await expect(title(page)).toHaveText('MAIL');
+  return id;
+}
+
 test('mails two starred properties from the dashboard, shows the sent screen and comes back', async ({
   page,
   request,
 }) => {
-  const id = await contactWithTwoStars(request, 'Mara Prueba Mail');
-  await login(page);
-  await page.goto(`./#/tab/dash?idContacto=${id}`);
-  await page.reload();
-  await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail');
-
-  await page.getByRole('button', { name: 'Enviar mail' }).click();
-  await expect(title(page)).toHaveText('MAIL');
+  const id = await mailOfNewContact(page, request, 'Mara Prueba Mail');
   await expect(page.getByTestId('mail-recipients')).toHaveText(EMAIL);
   const cards = page.getByTestId('mail-attachment');
   await expect(cards).toHaveCount(2);
@@ -99,6 +104,29 @@ test('mails two starred properties from the dashboard, shows the sent screen and
   await page.goBack();
   await expect(contactOnScreen(page)).toHaveText('Mara Prueba Mail');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('back on the mail-sent screen goes where the automatic return goes, at once', async ({
+  page,
+  request,
+}) => {
+  const id = await mailOfNewContact(page, request, 'Rita Prueba Volver');
+  await page.getByRole('textbox', { name: 'Asunto' }).fill('Dos propiedades');
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill('Hola Rita');
+  await page.getByTestId('mail-send').click();
+  await expect(page.getByText('Mensaje enviado exitosamente')).toBeVisible();
+
+  await page.goBack();
+  // Well before the automatic return: the dashboard, never the mail just sent.
+  await expect(contactOnScreen(page)).toHaveText('Rita Prueba Volver', { timeout: 2000 });
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(page.getByTestId('mail-send')).toHaveCount(0);
+  // The automatic return, cancelled, moves nothing later.
+  await page.waitForTimeout(3500);
+  await expect(page).toHaveURL(/#\/tab\/dash/);
+  await expect(contactOnScreen(page)).toHaveText('Rita Prueba Volver');
+  const outbox = (await (await request.get('outbox')).json()) as { mails: { contact_id: number }[] };
+  expect(outbox.mails.filter((mail) => mail.contact_id === id)).toHaveLength(1);
 });
 
 test('a removed attachment is not sent, and several addresses show and go as a list', async ({

@@ -100,6 +100,62 @@ test('a filter applied on the filter screen lists its properties with the total;
   expect(await page.evaluate(() => localStorage.getItem('searchFilter'))).toBeNull();
 });
 
+/** The scroll position of a list screen's content. */
+async function scrolled(page: Page, content: string, to?: number): Promise<number> {
+  return page.evaluate(
+    async ([selector, top]) => {
+      const element = document.querySelector(selector) as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await element.getScrollElement();
+      if (typeof top === 'number') scroller.scrollTop = top;
+      return scroller.scrollTop;
+    },
+    [content, to] as const,
+  );
+}
+
+test('back from a sheet opened deep in the property list brings back its pages and the card in place', async ({
+  page,
+}) => {
+  await openNews(page);
+  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Venta', exact: true }).click();
+  await page.getByTestId('apply-filter').click();
+  await expect(propertyCards(page).first()).toBeVisible();
+  // Three pages, as the agent scrolls.
+  for (const offset of [10, 20]) {
+    const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
+    await scrolled(page, 'ion-content.news-content', 1e6);
+    await more;
+  }
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  // Near the 25th card, which stands a little below the top of the screen.
+  await scrolled(page, 'ion-content.news-content', 24 * 300 + 40);
+  const shown = propertyCards(page).filter({ visible: true });
+  // One well inside the screen: the tap needs no scroll to reach it.
+  const opened = shown.nth(2);
+  await expect(opened).toBeInViewport();
+  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
+  const topBefore = (await opened.boundingBox())?.y ?? -1;
+  const offsets: string[] = [];
+  page.on('request', (next) => {
+    if (next.url().includes('/api/app/property/search/'))
+      offsets.push(new URL(next.url()).searchParams.get('offset') ?? '');
+  });
+
+  await opened.locator('.property-address').click();
+  await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
+  // The sheet has loaded (an open overlay would take the back first).
+  await expect(page.getByRole('heading', { level: 1, name: address })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.goBack();
+  const back = propertyCards(page).filter({ hasText: address });
+  await expect(back).toBeInViewport();
+  await expect.poll(async () => Math.round((await back.boundingBox())?.y ?? -1)).toBe(Math.round(topBefore));
+  expect(offsets).toEqual(['0', '10', '20']);
+});
+
 test('the address search opens the sheet of the chosen property', async ({ page }) => {
   await openNews(page);
   await field(page).click();

@@ -119,3 +119,51 @@ test("the phone's back button leaves the search for the dashboard on the same co
   await expect(page).toHaveURL(/#\/tab\/dash/);
   await expect(contactOnScreen(page).locator('.card-name')).toHaveText(name);
 });
+
+test('back from the sheet of a card deep in the results brings back its pages and the card in place', async ({
+  page,
+}) => {
+  await login(page);
+  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
+  await page.reload();
+  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+  await page.getByRole('button', { name: 'Buscar propiedades' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: 'Venta', exact: true }).click();
+  await page.getByRole('button', { name: 'Aplicar filtro' }).click();
+  const cards = page.locator('.property-card');
+  await expect(cards.first()).toBeVisible();
+  const scroll = (to: number) =>
+    page.evaluate(async (top) => {
+      const content = document.querySelector('ion-content.search-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      (await content.getScrollElement()).scrollTop = top;
+    }, to);
+  for (const offset of [10, 20]) {
+    const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
+    await scroll(1e6);
+    await more;
+  }
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  await scroll(24 * 300 + 40);
+  // A card well inside the screen: the tap needs no scroll to reach it.
+  const opened = cards.filter({ visible: true }).nth(1);
+  await expect(opened).toBeInViewport();
+  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
+  const topBefore = (await opened.boundingBox())?.y ?? -1;
+  const offsets: string[] = [];
+  page.on('request', (next) => {
+    if (next.url().includes('/api/app/property/search/'))
+      offsets.push(new URL(next.url()).searchParams.get('offset') ?? '');
+  });
+
+  await opened.locator('.property-body').click();
+  await expect(page.getByRole('heading', { level: 1, name: address })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.goBack();
+  const back = cards.filter({ hasText: address });
+  await expect(back).toBeInViewport();
+  await expect.poll(async () => Math.round((await back.boundingBox())?.y ?? -1)).toBe(Math.round(topBefore));
+  expect(offsets).toEqual(['0', '10', '20']);
+});

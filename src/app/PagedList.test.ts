@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList, type PageHandler, type PagedListOptions } from './PagedList';
+import { listPlaceOf, PagedList, type PageHandler, type PagedListOptions } from './PagedList';
 import type { ApiResult } from '@/services/ApiResult';
 
 interface Row {
@@ -225,5 +225,85 @@ describe('PagedList', () => {
     list.close();
     pending[1]();
     expect(asks).toBe(1);
+  });
+});
+
+describe('PagedList return to a place', () => {
+  const ten = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
+
+  /** A list whose controls tell where a row stands and record where they were asked to scroll. */
+  function placed() {
+    const s = setup();
+    const scrolled: [number, number][] = [];
+    s.list.attach({
+      endRefresh: () => undefined,
+      endInfinite: () => undefined,
+      rowTop: (index) => index * 300 - 4200,
+      scrollToRow: (index, top) => void scrolled.push([index, top]),
+    });
+    return { ...s, scrolled };
+  }
+
+  it('tells the pages held and where the opened row stands', async () => {
+    const { list, handler, answer } = placed();
+    void list.reload(handler);
+    await answer(page(0, ten(1)));
+    void list.more(handler);
+    await answer(page(10, ten(11)));
+    void list.more(handler);
+    await answer(page(20, [21, 22]));
+    expect(list.placeOf(20)).toEqual({ pages: 3, index: 20, top: 1800 });
+    expect([list.placeOf(22), list.placeOf(-1), list.placeOf(1.5)]).toEqual([null, null, null]);
+    // Rows the paged list does not hold (the news feed) count as one page or more of their own.
+    expect(list.placeOf(3, 4)).toEqual({ pages: 1, index: 3, top: -3300 });
+  });
+
+  it.each<[string, Answer[], number[], [number, number][]]>([
+    [
+      'all the pages held, then the row',
+      [page(0, ten(1)), page(10, ten(11)), page(20, ten(21))],
+      [0, 10, 20],
+      [[25, 120]],
+    ],
+    ['fewer pages now: the last row held', [page(0, ten(1)), page(10, [11, 12], null)], [0, 10], [[11, 120]]],
+    ['a failed page: the rows held', [page(0, ten(1)), failure], [0, 10], [[9, 120]]],
+    ['a failed first page: nothing to bring back', [failure], [0], []],
+  ])('%s', async (_, answers, asked, scrolled) => {
+    const s = placed();
+    const done = s.list.reloadTo(s.handler, { pages: 3, index: 25, top: 120 });
+    for (const result of answers) await s.answer(result);
+    await done;
+    expect(s.asked).toEqual(asked);
+    expect(s.scrolled).toEqual(scrolled);
+  });
+
+  it('a reload meanwhile ends the return, and a closed list is not scrolled', async () => {
+    const s = placed();
+    const done = s.list.reloadTo(s.handler, { pages: 3, index: 25, top: 0 });
+    await s.answer(page(0, ten(1)));
+    void s.list.reload(s.handler);
+    await s.answer(page(10, ten(11)));
+    await done;
+    await s.answer(page(0, ten(1)));
+    expect(s.asked).toEqual([0, 10, 0]);
+    expect(s.scrolled).toEqual([]);
+    s.list.close();
+    s.list.restore({ pages: 1, index: 0, top: 0 });
+    expect(s.scrolled).toEqual([]);
+  });
+
+  it.each([
+    [
+      { pages: 2, index: 14, top: -35.5 },
+      { pages: 2, index: 14, top: -35.5 },
+    ],
+    [{ pages: 0, index: 1, top: 0 }, null],
+    [{ pages: 1, index: -1, top: 0 }, null],
+    [{ pages: 1, index: 0 }, null],
+    [{ pages: '2', index: 0, top: 0 }, null],
+    ['{"pages":2}', null],
+    [null, null],
+  ])('reads the place %j as %j', (value, place) => {
+    expect(listPlaceOf(value)).toEqual(place);
   });
 });

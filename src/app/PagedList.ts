@@ -8,6 +8,26 @@ import type { Timers } from '@/platform/ports';
 export interface ListControls {
   endRefresh(): void;
   endInfinite(): void;
+  /** How far row `index` stands below the top of the visible part, in pixels; null when not known. */
+  rowTop?(index: number): number | null;
+  /** Scrolls the list so that row `index` stands `top` pixels below the top of the visible part. */
+  scrollToRow?(index: number, top: number): void;
+}
+
+/** Where the agent was in a list: the pages held, and the row opened with its place on screen. */
+export interface ListPlace {
+  pages: number;
+  index: number;
+  top: number;
+}
+
+/** A place read back from its JSON form; null for anything else. */
+export function listPlaceOf(value: unknown): ListPlace | null {
+  if (!isRecord(value)) return null;
+  const { pages, index, top } = value;
+  const whole = (n: unknown, least: number): n is number => Number.isInteger(n) && (n as number) >= least;
+  if (!whole(pages, 1) || !whole(index, 0) || typeof top !== 'number' || !Number.isFinite(top)) return null;
+  return { pages, index, top };
 }
 
 /** The page a success answer holds: its `meta` as sent and its shaped records. */
@@ -139,6 +159,41 @@ export class PagedList<T> {
   reload(handler: PageHandler<T>): Promise<void> {
     this.renew();
     return this.request(0, handler);
+  }
+
+  /**
+   * Where row `index` is: the pages held (`held` records, those of the list by default) and the row's
+   * place on screen. Null for a row the list does not hold.
+   */
+  placeOf(index: number, held = this.records?.length ?? 0): ListPlace | null {
+    if (!Number.isInteger(index) || index < 0 || index >= held) return null;
+    const pages = Math.max(1, Math.ceil(held / this.options.pageSize()));
+    return { pages, index, top: this.controls?.rowTop?.(index) ?? 0 };
+  }
+
+  /** Brings the row of `place` back where it stood, within the rows held. */
+  restore(place: ListPlace, held = this.records?.length ?? 0): void {
+    if (this.closed || held === 0) return;
+    this.controls?.scrollToRow?.(Math.min(place.index, held - 1), place.top);
+  }
+
+  /**
+   * The first page, then the next ones until the list holds the pages of `place` (or no further page
+   * exists, or one fails), then its row where it stood. A reload meanwhile ends it.
+   */
+  async reloadTo(handler: PageHandler<T>, place: ListPlace | null): Promise<void> {
+    await this.reload(handler);
+    if (!place) return;
+    const round = this.round;
+    const live = () => !this.closed && round === this.round;
+    const wanted = place.pages * this.options.pageSize();
+    while (live() && this.records !== null) {
+      const held = this.records.length;
+      if (held >= wanted || !this.hasMore() || this.busy) break;
+      await this.request(held, handler);
+      if ((this.records?.length ?? 0) <= held) break;
+    }
+    if (live()) this.restore(place);
   }
 
   /** The next page, when the last one names one and no request is awaited; otherwise the scroll ends. */

@@ -24,15 +24,35 @@ describe('SuggestionFeed', () => {
   it.each([
     ['', []],
     ['Pa', []],
-    ['  Pa  ', []],
+    [' P', []],
     [null, []],
     ['Pal', ['Pal']],
-    [' Palermo ', ['Palermo']],
+    // Sent as typed: blanks count and stay.
+    ['Pa ', ['Pa ']],
+    [' Palermo ', [' Palermo ']],
   ])('query %j asks the source for %j', async (text, asked) => {
     const control = controlledSource();
     const { feed } = feedOf(control.source);
     void feed.query(text);
     expect(control.asked).toEqual(asked);
+  });
+
+  it('never asks the same query twice in a row, but again after another text or a reset', async () => {
+    const control = controlledSource();
+    const { feed } = feedOf(control.source);
+    for (const text of [
+      'Av. de los J',
+      'Av. de los J',
+      'Av. de los J ',
+      'Av',
+      'Av. de los J',
+      'Av. de los J',
+    ]) {
+      void feed.query(text);
+    }
+    feed.reset();
+    void feed.query('Av. de los J');
+    expect(control.asked).toEqual(['Av. de los J', 'Av. de los J ', 'Av. de los J', 'Av. de los J']);
   });
 
   it('shows the answer of the latest query when an older one answers last', async () => {

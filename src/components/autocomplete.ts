@@ -4,7 +4,7 @@
 import { asText } from '@/utils/text';
 import { isRecord } from '@/utils/values';
 
-/** Queries shorter than this (after trimming) ask nothing and show no suggestions. */
+/** Queries shorter than this (as typed, blanks included) ask nothing and show no suggestions. */
 export const MIN_QUERY_LENGTH = 3;
 
 /** Gives the suggestions for a query; a rejection or an answer that is not a list counts as none. */
@@ -18,6 +18,8 @@ export interface SuggestionState<T> {
 
 export class SuggestionFeed<T> {
   private latest = 0;
+  /** The query last given, so that the same text twice in a row asks once. */
+  private last: string | null = null;
   private state: SuggestionState<T> = { items: [], loading: false };
 
   constructor(
@@ -29,10 +31,15 @@ export class SuggestionFeed<T> {
     return this.state;
   }
 
-  /** The query as typed. Resolves once its answer is applied or overtaken. */
+  /**
+   * The query as typed, sent as it stands. The same text as the query before asks nothing again: its
+   * answer is, or will be, on screen. Resolves once its answer is applied or overtaken.
+   */
   async query(text: string | null | undefined): Promise<void> {
+    const query = text ?? '';
+    if (query === this.last) return;
+    this.last = query;
     const ticket = ++this.latest;
-    const query = (text ?? '').trim();
     if (query.length < MIN_QUERY_LENGTH) {
       this.apply({ items: [], loading: false });
       return;
@@ -51,6 +58,7 @@ export class SuggestionFeed<T> {
   /** Forgets the suggestions and any answer still on its way (the dialog is closed or reopened). */
   reset(): void {
     this.latest++;
+    this.last = null;
     this.apply({ items: [], loading: false });
   }
 

@@ -21,7 +21,9 @@ export class ConfirmationCtrl {
     this.timer = this.ctx.timers.setTimeout(() => this.leave(), SUCCESS_DELAY_MS);
   }
 
+  /** The return, by the timer or earlier (back): once. */
   leave(): void {
+    if (this.timer !== null) this.ctx.timers.clearTimeout(this.timer);
     this.timer = null;
     const { nav } = this.ctx;
     if (nav.hasPreviousView() && nav.back(2)) return;

@@ -164,4 +164,26 @@ describe('ContactsCtrl search decision', () => {
     expect(ctrl.message).toBe('Error de conexión al recuperar los datos.');
     expect(ctx.nav.params).toEqual({ filtroBusqueda: 'ana' });
   });
+
+  it.each([
+    ['the clear icon', (ctrl: ContactsCtrl) => ctrl.clearSearch()],
+    [
+      'an emptied box and Enter',
+      (ctrl: ContactsCtrl) => (ctrl.setSearchText(''), ctrl.searchDecision('enter')),
+    ],
+  ])('after a failed search, %s brings back the plain list and drops the search', async (_, clear) => {
+    const api = new FakeApi()
+      .answer('contactosBusqueda', failed(500, { reason: 'Caído' }))
+      .answer('contactos', pagesOf(15));
+    const { ctx, ctrl } = setup({ params: { filtroBusqueda: 'ana' }, api });
+    await ctrl.enter();
+    await clear(ctrl);
+    expect(api.callsOf('contactos')).toEqual([['K3Y', 10, 0]]);
+    expect(ctrl.contactos).toHaveLength(10);
+    expect(ctrl.message).toBeNull();
+    expect(ctx.nav.params).toEqual({});
+    // Once the plain list is back, leaving the empty box sends nothing more.
+    await ctrl.searchDecision('leave');
+    expect(api.callsOf('contactos')).toHaveLength(1);
+  });
 });

@@ -117,9 +117,11 @@ export class ContactsCtrl {
     this.searchText = trimmedOrNull(this.searchText);
     // A search that failed is not sent again because the focus left the box; Enter sends it again.
     if (how === 'leave' && this.searchText !== null && this.searchText === this.failedSearch) return;
+    // After a failed search the screen holds no list: clearing the box brings the plain list back.
+    const noPlainList = this.contactos === null || this.failedSearch !== null;
     const reload =
       local.actualizarListaContactos() === true ||
-      (this.searchText === null && this.contactos === null) ||
+      (this.searchText === null && noPlainList) ||
       this.searchText !== this.searchedText;
     if (!reload) return;
     local.actualizarListaContactos(false);
@@ -151,6 +153,7 @@ export class ContactsCtrl {
     this.pages.reset([]);
     const expression = trimmedOrNull(this.searchText);
     if (expression === null) {
+      this.failedSearch = null;
       await this.pages.reload(this.paging());
     } else {
       const result = await this.ctx.api.contactosBusqueda(this.ctx.local.storedUserKey(), expression);

@@ -1,7 +1,9 @@
 // Fixtures shared by the tests of NewsCtrl.
 import { NewsCtrl } from './NewsCtrl';
 import { FakeApi, ok, testContext } from '@/test/fakes';
-import type { SearchFilter } from '@/services/SearchFilterStore';
+import { propertyPages } from './propertyPages.fixtures';
+import { SearchFilterStore, type SearchFilter } from '@/services/SearchFilterStore';
+import { MemoryStore } from '@/platform/storage';
 import type { ApiResult } from '@/services/ApiResult';
 
 export const TYPES = ok([
@@ -35,19 +37,7 @@ export function property(id: number) {
   };
 }
 
-/** A page of the search: ten properties from `offset`, of `total` in all. */
-export function page(offset: number, total: number) {
-  const count = Math.max(0, Math.min(10, total - offset));
-  return ok({
-    meta: { offset, limit: 10, total_count: total, next: offset + count < total ? 'more' : null },
-    objects: Array.from({ length: count }, (_, i) => property(offset + i + 1)),
-  });
-}
-
-export const pagesOf =
-  (total: number) =>
-  (...args: unknown[]) =>
-    page(Number(args[2]), total);
+export const { page, pagesOf } = propertyPages(property);
 
 /** A request the test answers when it chooses to. */
 export function deferred() {
@@ -56,19 +46,13 @@ export function deferred() {
   return { promise, resolve };
 }
 
+/** The stored filter of a search in Palermo, for sale, up to U$S 200.000. */
 export const FILTER: SearchFilter = {
-  tipoPropiedades: [],
+  ...new SearchFilterStore(new MemoryStore()).getSearchFilterDefault(),
   barrio: 'Palermo',
   barrioId: 10,
   operaciones: [1],
-  precioMin: null,
   precioMax: 200000,
-  dormitorios: [],
-  ambientes: [],
-  supCubiertaMin: null,
-  supCubiertaMax: null,
-  supTerrenoMin: null,
-  supTerrenoMax: null,
 };
 
 export function setup(

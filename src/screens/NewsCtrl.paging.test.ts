@@ -155,3 +155,50 @@ describe('NewsCtrl paging', () => {
     expect(ctx.nav.calls.filter((call) => call.op === 'replaceParams')).toEqual([]);
   });
 });
+
+describe('NewsCtrl back from a sheet', () => {
+  const controls = (scrolled: [number, number][]) => ({
+    endRefresh: () => undefined,
+    endInfinite: () => undefined,
+    rowTop: (index: number) => index * 300 - 3000,
+    scrollToRow: (index: number, top: number) => void scrolled.push([index, top]),
+  });
+
+  it('brings back the pages of properties held and the opened card', async () => {
+    const api = new FakeApi().answer('propiedadesBusqueda', pagesOf(25));
+    const first = setup({ api, params: { aplicarBusqueda: 'true' } });
+    first.ctrl.attach(controls([]));
+    await first.ctrl.enter();
+    await first.ctrl.loadMoreData();
+    first.ctrl.viewDetail(first.ctrl.propiedades?.[12].id, 12);
+    expect(first.ctx.nav.gone()).toEqual([{ name: 'tab.news-detail', params: { id: '13' } }]);
+    const kept = first.ctx.nav.params;
+    expect(JSON.parse(kept.lugar)).toEqual({ pages: 2, index: 12, top: 600 });
+
+    const scrolled: [number, number][] = [];
+    const back = setup({ api, params: kept });
+    back.ctrl.attach(controls(scrolled));
+    api.calls = [];
+    await back.ctrl.enter();
+    expect(searchCalls(api).map((call) => call.offset)).toEqual([0, 10]);
+    expect(scrolled).toEqual([[12, 600]]);
+    expect(back.ctx.nav.params.lugar).toBeUndefined();
+  });
+
+  it('brings the opened news card back where it stood', async () => {
+    const api = new FakeApi().answer('novedades', ok([1, 2, 3, 4, 5].map((id) => news(id))));
+    const first = setup({ api });
+    first.ctrl.attach(controls([]));
+    await first.ctrl.enter();
+    first.ctrl.openNews(first.ctrl.novedades![4], 4);
+    const kept = first.ctx.nav.params;
+    expect(JSON.parse(kept.lugar)).toEqual({ pages: 1, index: 4, top: -1800 });
+
+    const scrolled: [number, number][] = [];
+    const back = setup({ api, params: kept });
+    back.ctrl.attach(controls(scrolled));
+    await back.ctrl.enter();
+    expect(api.callsOf('novedades')).toHaveLength(2);
+    expect(scrolled).toEqual([[4, -1800]]);
+  });
+});

@@ -6,7 +6,7 @@ import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
 import type { NewsRecord, ShapedNews, ShapedProperty } from '@/utils/records';
 import { trimmedOrNull } from '@/utils/text';
 import { isRecord } from '@/utils/values';
-import type { PageAnswer, PageHandler } from '@/app/PagedList';
+import { listPlaceOf, type ListPlace, type PageAnswer, type PageHandler } from '@/app/PagedList';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
 
@@ -54,12 +54,15 @@ export class NewsCtrl extends PropertyPagesScreen {
 
   /** The query text of the current round's property search, sent again for its further pages. */
   private query = '';
+  /** Where the agent was when a sheet was opened from a card, for the first load of this visit. */
+  private returnPlace: ListPlace | null = null;
 
   async enter(): Promise<void> {
     const { params } = this.ctx;
     this.barrio = params.barrio ?? null;
     this.barrioObj = params.idBarrio !== undefined ? { id: params.idBarrio } : null;
     this.aplicarBusqueda = readJsonParam(params.aplicarBusqueda).value === true;
+    this.returnPlace = listPlaceOf(readJsonParam(params.lugar).value);
     await this.reloadTipoPropiedades();
   }
 
@@ -142,9 +145,14 @@ export class NewsCtrl extends PropertyPagesScreen {
     }
   }
 
-  /** The news, or the first page of properties; pull-to-refresh runs it without the overlay. */
+  /**
+   * The news, or the first page of properties; pull-to-refresh runs it without the overlay. Back from
+   * a sheet, as many pages as were held then, and the opened card where it stood.
+   */
   async reloadData(): Promise<void> {
     const { api, local } = this.ctx;
+    const place = this.returnPlace;
+    this.returnPlace = null;
     if (this.aplicarBusqueda && this.barrio === null) {
       this.barrio = '';
       this.barrioObj = { id: 0 };
@@ -153,10 +161,12 @@ export class NewsCtrl extends PropertyPagesScreen {
       const round = this.pages.renew();
       const result = await api.novedades(local.storedUserKey());
       await this.newsAnswered(result, round);
+      if (place && this.pages.current(round) && this.novedades)
+        this.pages.restore(place, this.novedades.length);
       return;
     }
     this.query = JSON.stringify(local.getSearchFilterToInvoke(this.barrioId(), this.tipoPropiedades));
-    await this.pages.reload(this.paging());
+    await this.pages.reloadTo(this.paging(), place);
   }
 
   /** Paging goes on in the property mode while the last answer says a further page exists. */
@@ -224,19 +234,25 @@ export class NewsCtrl extends PropertyPagesScreen {
     if (isRecord(suggestion)) this.viewDetail(suggestion.id);
   }
 
-  /** A card: the sheet of its property in the news tab. */
-  viewDetail(id: unknown): void {
+  /** A card: the sheet of its property in the news tab; the card's position keeps the agent's place. */
+  viewDetail(id: unknown, index?: number): void {
     const text = idText(id);
-    if (text !== null) this.ctx.nav.go('tab.news-detail', { id: text });
+    if (text === null) return;
+    if (index !== undefined) {
+      const held = this.showsProperties ? this.propiedades?.length : this.novedades?.length;
+      const place = this.pages.placeOf(index, held ?? 0);
+      if (place) this.rewriteEntry(place);
+    }
+    this.ctx.nav.go('tab.news-detail', { id: text });
   }
 
   /**
    * A news card opens the sheet of its item: the property's, or the development's under the
    * development's id (the server answers a development's sheet at the property address).
    */
-  openNews(record: ShapedNews): void {
+  openNews(record: ShapedNews, index?: number): void {
     if (!this.opensSheet(record)) return;
-    this.viewDetail(record._volatile_item?.id);
+    this.viewDetail(record._volatile_item?.id, index);
   }
 
   /** A record with neither property nor development, or whose item has no id, has no sheet. */
@@ -248,12 +264,13 @@ export class NewsCtrl extends PropertyPagesScreen {
     return isRecord(this.barrioObj) ? this.barrioObj.id : undefined;
   }
 
-  private rewriteEntry(): void {
+  private rewriteEntry(place: ListPlace | null = null): void {
     const params: Record<string, string> = {};
     if (this.barrio !== null) params.barrio = this.barrio;
     const id = idText(this.barrioId());
     if (id !== null) params.idBarrio = id;
     params.aplicarBusqueda = String(this.aplicarBusqueda);
+    if (place) params.lugar = JSON.stringify(place);
     this.ctx.nav.replaceParams(params);
   }
 

@@ -1,6 +1,7 @@
 // Fixtures shared by the tests of SearchCtrl.
 import { SearchCtrl } from './SearchCtrl';
 import { FakeApi, ok, testContext } from '@/test/fakes';
+import { propertyPages } from './propertyPages.fixtures';
 import type { ApiResult } from '@/services/ApiResult';
 import type { ContactRecord, PropertyRecord } from '@/utils/records';
 
@@ -22,18 +23,7 @@ export function property(id: number, fields: Partial<PropertyRecord> = {}): Prop
   };
 }
 
-/** Ten properties from `offset`, of `total` in all. */
-export function page(offset: number, total: number) {
-  const count = Math.max(0, Math.min(10, total - offset));
-  return ok({
-    meta: { offset, limit: 10, total_count: total, next: offset + count < total ? 'more' : null },
-    objects: Array.from({ length: count }, (_, i) => property(offset + i + 1)),
-  });
-}
-export const pagesOf =
-  (total: number) =>
-  (...args: unknown[]) =>
-    page(Number(args[2]), total);
+export const { page, pagesOf } = propertyPages(property);
 
 export const CONTACT: ContactRecord = {
   id: 7,

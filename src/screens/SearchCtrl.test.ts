@@ -20,6 +20,19 @@ describe('SearchCtrl entry', () => {
     expect(ctx.phone.keyboardHidden).toBe(1);
   });
 
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('names a contact whose name is %s as the dashboard does', async (_, name) => {
+    const { nombreContacto: _name, ...rest } = params();
+    const { ctx, ctrl } = setup({ params: name === undefined ? rest : { ...rest, nombreContacto: name } });
+    await ctrl.enter();
+    expect([ctrl.nombreContacto, ctrl.nombreContactoMayus]).toEqual(['Sin nombre', 'SIN NOMBRE']);
+    // The entry keeps the name as it was given.
+    expect(ctx.nav.params.nombreContacto).toBe(name);
+  });
+
   it('after a filter was applied searches the first page with the stored filter, cheapest first', async () => {
     const { ctx, ctrl, api } = setup({ newFilter: true });
     ctx.local.setSearchFilter({ ...ctx.local.getSearchFilterDefault(), operaciones: [1] });

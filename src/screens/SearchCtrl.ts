@@ -9,6 +9,8 @@ import { mailRecipients } from './dash/contactActions';
 import {
   addressSuggestions,
   adjuntosOfCards,
+  CONNECTION_FAILED,
+  PAGE_FAILED,
   isContact,
   pageFailureText,
   sameId,
@@ -16,13 +18,14 @@ import {
 } from './search/searchReadings';
 
 export type { AddressSuggestion };
-import type { PageHandler } from '@/app/PagedList';
+import { listPlaceOf, type ListPlace, type PageHandler } from '@/app/PagedList';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
 import { trimmedOrNull } from '@/utils/text';
 
+export const NO_NAME = 'Sin nombre';
 export const NONE_FOUND = 'No se encontraron propiedades para esta búsqueda.';
-export const PAGE_FAILED = 'Error de conexión al recuperar las propiedades.';
+export { CONNECTION_FAILED, PAGE_FAILED };
 
 /**
  * The property search for one contact: the stored filter's results, cheapest first, ten at a time;
@@ -43,11 +46,15 @@ export class SearchCtrl extends PropertyPagesScreen {
   message: string | null = null;
   /** Rises each time the list is replaced, so the cards of a new list are built anew. */
   listVersion = 0;
+  /** Where the agent was when a sheet was opened from a card, for the first search of this visit. */
+  private returnPlace: ListPlace | null = null;
 
   async enter(): Promise<void> {
     const { params, nav, ui, api, local } = this.ctx;
     this.idContacto = params.idContacto ?? '';
-    this.nombreContacto = params.nombreContacto ?? '';
+    // A contact without a name is called as the dashboard calls it.
+    const name = params.nombreContacto;
+    this.nombreContacto = trimmedOrNull(name) === null ? NO_NAME : (name as string);
     this.nombreContactoMayus = this.nombreContacto.toUpperCase();
     this.barrio = trimmedOrNull(params.barrio);
 
@@ -62,6 +69,7 @@ export class SearchCtrl extends PropertyPagesScreen {
       this.contacto = this.ctx.contactoUtils.process(parsed.value);
     }
     this.aplicarBusqueda = readJsonParam(params.aplicarBusqueda).value === true;
+    this.returnPlace = listPlaceOf(readJsonParam(params.lugar).value);
 
     // The phone's back button leads where the screen's own does.
     nav.setBackHandler(() => this.goBackCustom());
@@ -140,9 +148,14 @@ export class SearchCtrl extends PropertyPagesScreen {
     await this.reloadData();
   }
 
-  /** The first page (also pull-to-refresh, without the overlay). */
+  /**
+   * The first page (also pull-to-refresh, without the overlay). Back from a sheet, as many pages as
+   * were held then, and the opened card where it stood.
+   */
   async reloadData(): Promise<void> {
-    await this.pages.reload(this.paging());
+    const place = this.returnPlace;
+    this.returnPlace = null;
+    await this.pages.reloadTo(this.paging(), place);
   }
 
   /** The next page, when the last one names one; one page request at a time. */
@@ -193,7 +206,8 @@ export class SearchCtrl extends PropertyPagesScreen {
       this.barrioBusqueda = null;
       this.pages.reset([]);
       this.listVersion++;
-      this.message = PAGE_FAILED;
+      // The connection wording only when no answer came at all (status 0).
+      this.message = !result.ok && result.status === 0 ? CONNECTION_FAILED : PAGE_FAILED;
     } else {
       this.pages.stop();
     }
@@ -222,9 +236,11 @@ export class SearchCtrl extends PropertyPagesScreen {
     this.openSheet(hit.id);
   }
 
-  /** A tap on a card's body out of select mode. */
-  viewDetail(id: unknown): void {
+  /** A tap on a card's body out of select mode; the card's position keeps the agent's place. */
+  viewDetail(id: unknown, index?: number): void {
     if (this.modeSelectOn || id === undefined || id === null) return;
+    const place = index === undefined ? null : this.pages.placeOf(index);
+    if (place) this.keepState(place);
     this.openSheet(id);
   }
 
@@ -306,7 +322,7 @@ export class SearchCtrl extends PropertyPagesScreen {
     const card = this.propiedades?.[index];
     if (!card) return;
     if (this.modeSelectOn) this.selectItem(card.id, index);
-    else this.viewDetail(card.id);
+    else this.viewDetail(card.id, index);
   }
 
   async sendMail(): Promise<void> {
@@ -356,8 +372,11 @@ export class SearchCtrl extends PropertyPagesScreen {
     this.ctx.nav.go('tab.dash', params);
   }
 
-  /** The screen's state in its own navigation entry, so a return shows the same search and stars. */
-  private keepState(): void {
+  /**
+   * The screen's state in its own navigation entry, so a return shows the same search and stars; with
+   * the agent's place in the list when a card's sheet is opened.
+   */
+  private keepState(place: ListPlace | null = null): void {
     if (this.pages.closed) return;
     const received = this.ctx.params;
     const params: Params = {};
@@ -368,6 +387,7 @@ export class SearchCtrl extends PropertyPagesScreen {
     if (received.idBarrio !== undefined) params.idBarrio = received.idBarrio;
     if (this.contacto) params.contacto = JSON.stringify(this.contacto);
     params.aplicarBusqueda = JSON.stringify(this.aplicarBusqueda);
+    if (place) params.lugar = JSON.stringify(place);
     this.ctx.nav.replaceParams(params);
   }
 }

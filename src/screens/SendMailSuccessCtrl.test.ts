@@ -33,4 +33,16 @@ describe('SendMailSuccessCtrl', () => {
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.timers.count).toBe(0);
   });
+
+  it('goes where the return goes when back is pressed, once, and the timer moves nothing after', async () => {
+    const ctx = testContext();
+    const ctrl = new SendMailSuccessCtrl(ctx);
+    ctrl.enter();
+    await ctx.timers.advance(1000);
+    ctx.nav.backHandler?.();
+    expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 2 }]);
+    await ctx.timers.advance(5000);
+    expect(ctx.nav.calls).toHaveLength(1);
+    expect(ctx.timers.count).toBe(0);
+  });
 });

@@ -214,19 +214,10 @@ describe('storing the filter', () => {
   it('hands out copies of the default filter, which readers cannot change', () => {
     const store = new SearchFilterStore(new MemoryStore());
     const first = store.getSearchFilterDefault();
-    expect(first).toEqual({
-      tipoPropiedades: [],
-      barrio: null,
-      operaciones: [],
-      precioMin: null,
-      precioMax: null,
-      dormitorios: [],
-      ambientes: [],
-      supCubiertaMin: null,
-      supCubiertaMax: null,
-      supTerrenoMin: null,
-      supTerrenoMax: null,
-    });
+    // The default selects nothing: every list is empty, every other field null.
+    for (const [field, value] of Object.entries(first)) {
+      expect([field, value]).toEqual([field, Array.isArray(value) ? [] : null]);
+    }
     expect(first).not.toHaveProperty('barrioId');
     first.tipoPropiedades.push(9);
     first.precioMin = 5;

@@ -25,6 +25,11 @@ export function isContact(value: unknown): value is ShapedContact {
 export const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
+/** The screen's own text for a page that could not be fetched. */
+export const PAGE_FAILED = 'Error recuperando propiedades';
+/** The text in place of the list when the first page failed for want of a connection. */
+export const CONNECTION_FAILED = 'Error de conexión al recuperar las propiedades.';
+
 /** The text of a failed page: the body's reason, else the body itself as text, else the screen's own. */
 export function pageFailureText(data: unknown): string {
   const reason = reasonOf(data);
@@ -32,7 +37,7 @@ export function pageFailureText(data: unknown): string {
   if (typeof data === 'string' && data.trim() !== '') return data;
   if (data !== undefined && data !== null && typeof data === 'object') return JSON.stringify(data);
   if (typeof data === 'number' || typeof data === 'boolean') return String(data);
-  return 'Error recuperando propiedades';
+  return PAGE_FAILED;
 }
 
 /**
