@@ -94,6 +94,7 @@ async function start(): Promise<void> {
     api: new VelmoraServices({
       baseUrl: settings.API_BASE_URL,
       onRefusedKey: sessionExpiry({ local, nav, ui }),
+      timeLimits: { readMs: settings.READ_TIME_LIMIT_MS, writeMs: settings.WRITE_TIME_LIMIT_MS },
     }),
     local,
     ui,
@@ -123,11 +124,14 @@ async function start(): Promise<void> {
   installKeyboardHandling(phone.keyboard, document.body);
   installExternalLinks(document, (url) => void phone.browser.open(url));
   phone.backButton.onBack(async () => {
-    // An open popup or overlay takes the back button first.
-    if (await ui.hasOpenOverlay()) {
+    // An open popup takes the back button first, and a write under the overlay refuses it. A read
+    // under the overlay gives way: leaving the screen aborts its reads and takes its overlay down.
+    const obstacle = await ui.backObstacle();
+    if (obstacle === 'popup') {
       await ui.dismissTop();
       return;
     }
+    if (obstacle === 'write') return;
     if (!nav.handleBack() && native) phone.backButton.exitApp();
   });
 
@@ -147,6 +151,8 @@ async function start(): Promise<void> {
   // component, and the tab shell and the popups import them before theirs.
   afterFirstPaint(() => {
     import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
+    // The popups' code too, so that the login's failure can be told after the connection is lost.
+    preloadOverlays().catch((error: unknown) => log.warn('The popups are not fetched yet', error));
   });
 
   // The web app's service worker, once the first screen has painted; the phone app ships its files,

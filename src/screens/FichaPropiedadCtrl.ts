@@ -71,7 +71,7 @@ export class FichaPropiedadCtrl {
 
   async enter(): Promise<void> {
     const { params, ui, contactoUtils } = this.ctx;
-    await ui.loading.show('Recuperando detalles...');
+    await ui.loading.show('Recuperando detalles...', 'read');
     if (this.destroyed) return;
     this.propId = params.id ?? null;
     this.contacto = null;
@@ -285,7 +285,7 @@ export class FichaPropiedadCtrl {
         this.openInternal();
         return;
       }
-      await this.ctx.ui.loading.show('Recuperando info de los contactos...');
+      await this.ctx.ui.loading.show('Recuperando info de los contactos...', 'read');
       if (this.destroyed) return;
       this.contactosPendiententes = [...owners];
       await this.loadOwners();

@@ -87,7 +87,7 @@ export class NewsCtrl extends PropertyPagesScreen {
     this.busy = true;
     let failure: unknown = undefined;
     try {
-      await ui.loading.show('Recuperando datos...');
+      await ui.loading.show('Recuperando datos...', 'read');
       this.tipoPropiedades = [];
       const result = await api.tipoPropiedades(local.storedUserKey());
       if (this.pages.closed) return;
@@ -134,7 +134,7 @@ export class NewsCtrl extends PropertyPagesScreen {
     }
     this.busy = true;
     try {
-      await ui.loading.show(text);
+      await ui.loading.show(text, 'read');
       if (this.pages.closed) return;
       await this.reloadData();
     } finally {
