@@ -7,18 +7,22 @@ import { isRecord } from '@/utils/values';
 /** Queries shorter than this (after trimming) ask nothing and show no suggestions. */
 export const MIN_QUERY_LENGTH = 3;
 
-/** Gives the suggestions for a query; a rejection or an answer that is not a list counts as none. */
+/** Gives the suggestions for a query; a rejection or an answer that is not a list is a failure. */
 export type SuggestionSource<T> = (query: string) => Promise<T[]>;
 
 export interface SuggestionState<T> {
   items: T[];
   /** A request for the latest query is under way. */
   loading: boolean;
+  /** The latest answered query failed (not the same as one that matched nothing). */
+  failed: boolean;
 }
+
+const EMPTY = { items: [], loading: false, failed: false };
 
 export class SuggestionFeed<T> {
   private latest = 0;
-  private state: SuggestionState<T> = { items: [], loading: false };
+  private state: SuggestionState<T> = { ...EMPTY };
 
   constructor(
     private readonly source: SuggestionSource<T>,
@@ -34,24 +38,27 @@ export class SuggestionFeed<T> {
     const ticket = ++this.latest;
     const query = (text ?? '').trim();
     if (query.length < MIN_QUERY_LENGTH) {
-      this.apply({ items: [], loading: false });
+      this.apply({ ...EMPTY });
       return;
     }
-    this.apply({ items: this.state.items, loading: true });
+    this.apply({ ...this.state, loading: true });
     let items: T[] = [];
+    let failed = false;
     try {
       const answer: unknown = await this.source(query);
       if (Array.isArray(answer)) items = answer as T[];
+      else failed = true;
     } catch {
-      // A failed fetch shows no suggestions and no message.
+      // A failed request shows no suggestions, and the dialog says why.
+      failed = true;
     }
-    if (ticket === this.latest) this.apply({ items, loading: false });
+    if (ticket === this.latest) this.apply({ items, loading: false, failed });
   }
 
   /** Forgets the suggestions and any answer still on its way (the dialog is closed or reopened). */
   reset(): void {
     this.latest++;
-    this.apply({ items: [], loading: false });
+    this.apply({ ...EMPTY });
   }
 
   private apply(state: SuggestionState<T>): void {
