@@ -98,10 +98,10 @@ test('a login with the connection cut on a first visit says there is no connecti
   context,
   problems,
 }) => {
-  // The popups' code is fetched once the login has painted and the page is idle.
-  const popupsFetched = page.waitForResponse(/ionic-overlays.*\.js$/);
   await page.goto('./');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  // The popups' code is fetched as soon as the agent starts on the login.
+  const popupsFetched = page.waitForResponse(/ionic-overlays.*\.js$/);
+  await page.getByPlaceholder('E-mail').click();
   await popupsFetched;
   await context.setOffline(true);
   await page.getByPlaceholder('E-mail').fill(DEMO.email);

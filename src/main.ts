@@ -151,9 +151,16 @@ async function start(): Promise<void> {
   // component, and the tab shell and the popups import them before theirs.
   afterFirstPaint(() => {
     import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
-    // The popups' code too, so that the login's failure can be told after the connection is lost.
-    preloadOverlays().catch((error: unknown) => log.warn('The popups are not fetched yet', error));
   });
+  // The popups' code as soon as the agent starts on the first screen (a tap or a key), not with its
+  // first paint, which stays small: the login's failure is then told in the app's own alert even if
+  // the connection is lost before "Entrar" (without the code a plain alert tells it).
+  const gestures = ['pointerdown', 'keydown'] as const;
+  const fetchPopupsAhead = () => {
+    for (const type of gestures) window.removeEventListener(type, fetchPopupsAhead, true);
+    preloadOverlays().catch((error: unknown) => log.warn('The popups are not fetched yet', error));
+  };
+  for (const type of gestures) window.addEventListener(type, fetchPopupsAhead, true);
 
   // The web app's service worker, once the first screen has painted; the phone app ships its files,
   // and the development server's files change all the time.
