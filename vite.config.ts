@@ -19,6 +19,8 @@ const settings = {
     process.env.MAP_ATTRIBUTION ??
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
   MAIL_SENT_IMAGE_URL: process.env.MAIL_SENT_IMAGE_URL ?? 'img/sendmail.svg',
+  READ_TIME_LIMIT_MS: process.env.READ_TIME_LIMIT_MS ?? '20000',
+  WRITE_TIME_LIMIT_MS: process.env.WRITE_TIME_LIMIT_MS ?? '30000',
 };
 
 /**

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly MAP_API_KEY: string;
   readonly MAP_ATTRIBUTION: string;
   readonly MAIL_SENT_IMAGE_URL: string;
+  readonly READ_TIME_LIMIT_MS: string;
+  readonly WRITE_TIME_LIMIT_MS: string;
   /** The product logo (img/logo.svg) as a data address. */
   readonly LOGO_URL: string;
 }

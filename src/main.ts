@@ -94,6 +94,7 @@ async function start(): Promise<void> {
     api: new VelmoraServices({
       baseUrl: settings.API_BASE_URL,
       onRefusedKey: sessionExpiry({ local, nav, ui }),
+      timeLimits: { readMs: settings.READ_TIME_LIMIT_MS, writeMs: settings.WRITE_TIME_LIMIT_MS },
     }),
     local,
     ui,
@@ -123,11 +124,14 @@ async function start(): Promise<void> {
   installKeyboardHandling(phone.keyboard, document.body);
   installExternalLinks(document, (url) => void phone.browser.open(url));
   phone.backButton.onBack(async () => {
-    // An open popup or overlay takes the back button first.
-    if (await ui.hasOpenOverlay()) {
+    // An open popup takes the back button first, and a write under the overlay refuses it. A read
+    // under the overlay gives way: leaving the screen aborts its reads and takes its overlay down.
+    const obstacle = await ui.backObstacle();
+    if (obstacle === 'popup') {
       await ui.dismissTop();
       return;
     }
+    if (obstacle === 'write') return;
     if (!nav.handleBack() && native) phone.backButton.exitApp();
   });
 
@@ -148,6 +152,15 @@ async function start(): Promise<void> {
   afterFirstPaint(() => {
     import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
   });
+  // The popups' code as soon as the agent starts on the first screen (a tap or a key), not with its
+  // first paint, which stays small: the login's failure is then told in the app's own alert even if
+  // the connection is lost before "Entrar" (without the code a plain alert tells it).
+  const gestures = ['pointerdown', 'keydown'] as const;
+  const fetchPopupsAhead = () => {
+    for (const type of gestures) window.removeEventListener(type, fetchPopupsAhead, true);
+    preloadOverlays().catch((error: unknown) => log.warn('The popups are not fetched yet', error));
+  };
+  for (const type of gestures) window.addEventListener(type, fetchPopupsAhead, true);
 
   // The web app's service worker, once the first screen has painted; the phone app ships its files,
   // and the development server's files change all the time.

@@ -50,13 +50,18 @@ export function useController<T extends object & Controller>(
   create: (context: ScreenContext) => T,
 ): T {
   const services = useServices();
+  // The screen's reads are abandoned when it is left (back during a read under the overlay among
+  // other ways): their fetches are aborted and their results never reach the controller.
+  const left = new AbortController();
   // The app's services are read through the context when used, not copied when the screen is built.
   const context: ScreenContext = Object.assign(Object.create(services) as AppServices, {
     params: { ...entry.params },
+    api: services.api.until(left.signal),
   });
   const controller = reactive(create(context)) as T;
   onMounted(() => void controller.enter?.());
   onBeforeUnmount(() => {
+    left.abort();
     controller.destroy?.();
     // The loading overlay belongs to the screen that showed it: a screen left while its load had
     // the overlay coming up never leaves it over the next one.

@@ -55,6 +55,17 @@ describe('SuggestionFeed', () => {
     expect(control.asked).toEqual(['Av. de los J', 'Av. de los J ', 'Av. de los J', 'Av. de los J']);
   });
 
+  it('asks the same text again once its answer failed', async () => {
+    const control = controlledSource();
+    const { feed, seen } = feedOf(control.source);
+    const first = feed.query('Palermo');
+    control.pending.get('Palermo')!.reject(new Error('offline'));
+    await first;
+    expect(seen.at(-1)).toMatchObject({ failed: true });
+    void feed.query('Palermo');
+    expect(control.asked).toEqual(['Palermo', 'Palermo']);
+  });
+
   it('shows the answer of the latest query when an older one answers last', async () => {
     const control = controlledSource();
     const { feed } = feedOf(control.source);
@@ -64,7 +75,7 @@ describe('SuggestionFeed', () => {
     await newer;
     control.pending.get('Pal')?.resolve(['Palomar, Gran Buenos Aires', 'Palermo, Capital Federal']);
     await older;
-    expect(feed.current).toEqual({ items: ['Palermo, Capital Federal'], loading: false });
+    expect(feed.current).toEqual({ items: ['Palermo, Capital Federal'], loading: false, failed: false });
   });
 
   it('keeps loading while the latest query is still unanswered', async () => {
@@ -74,7 +85,7 @@ describe('SuggestionFeed', () => {
     void feed.query('Belgrano');
     control.pending.get('Bel')?.resolve(['Bella Vista, Gran Buenos Aires']);
     await older;
-    expect(feed.current).toEqual({ items: [], loading: true });
+    expect(feed.current).toEqual({ items: [], loading: true, failed: false });
   });
 
   it('a query cut below three characters drops the answer still on its way', async () => {
@@ -84,7 +95,7 @@ describe('SuggestionFeed', () => {
     await feed.query('Re');
     control.pending.get('Rec')?.resolve(['Recoleta, Capital Federal']);
     await pending;
-    expect(feed.current).toEqual({ items: [], loading: false });
+    expect(feed.current).toEqual({ items: [], loading: false, failed: false });
   });
 
   it.each([
@@ -96,7 +107,7 @@ describe('SuggestionFeed', () => {
       'an answer that is not a list',
       (control: ReturnType<typeof controlledSource>) => control.pending.get('Tig')?.resolve({ reason: 'x' }),
     ],
-  ])('%s gives no suggestions and no loading', async (_name, fail) => {
+  ])('%s gives no suggestions, no loading, and says it failed', async (_name, fail) => {
     const control = controlledSource();
     const { feed } = feedOf(control.source);
     // Suggestions of an earlier query must not stay up after the failure.
@@ -106,7 +117,12 @@ describe('SuggestionFeed', () => {
     const second = feed.query('Tig');
     fail(control);
     await expect(second).resolves.toBeUndefined();
-    expect(feed.current).toEqual({ items: [], loading: false });
+    expect(feed.current).toEqual({ items: [], loading: false, failed: true });
+    // The next answer, even one that matches nothing, takes the failure away.
+    const third = feed.query('Tigr');
+    control.pending.get('Tigr')?.resolve([]);
+    await third;
+    expect(feed.current).toEqual({ items: [], loading: false, failed: false });
   });
 
   it('reset forgets the suggestions and ignores the answer still on its way', async () => {
@@ -117,8 +133,8 @@ describe('SuggestionFeed', () => {
     control.pending.get('Flores')?.resolve(['Flores, Capital Federal']);
     await pending;
     await flush();
-    expect(feed.current).toEqual({ items: [], loading: false });
-    expect(seen.at(-1)).toEqual({ items: [], loading: false });
+    expect(feed.current).toEqual({ items: [], loading: false, failed: false });
+    expect(seen.at(-1)).toEqual({ items: [], loading: false, failed: false });
   });
 });
 

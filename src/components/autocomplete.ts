@@ -7,20 +7,24 @@ import { isRecord } from '@/utils/values';
 /** Queries shorter than this (as typed, blanks included) ask nothing and show no suggestions. */
 export const MIN_QUERY_LENGTH = 3;
 
-/** Gives the suggestions for a query; a rejection or an answer that is not a list counts as none. */
+/** Gives the suggestions for a query; a rejection or an answer that is not a list is a failure. */
 export type SuggestionSource<T> = (query: string) => Promise<T[]>;
 
 export interface SuggestionState<T> {
   items: T[];
   /** A request for the latest query is under way. */
   loading: boolean;
+  /** The latest answered query failed (not the same as one that matched nothing). */
+  failed: boolean;
 }
+
+const EMPTY = { items: [], loading: false, failed: false };
 
 export class SuggestionFeed<T> {
   private latest = 0;
   /** The query last given, so that the same text twice in a row asks once. */
   private last: string | null = null;
-  private state: SuggestionState<T> = { items: [], loading: false };
+  private state: SuggestionState<T> = { ...EMPTY };
 
   constructor(
     private readonly source: SuggestionSource<T>,
@@ -41,25 +45,31 @@ export class SuggestionFeed<T> {
     this.last = query;
     const ticket = ++this.latest;
     if (query.length < MIN_QUERY_LENGTH) {
-      this.apply({ items: [], loading: false });
+      this.apply({ ...EMPTY });
       return;
     }
-    this.apply({ items: this.state.items, loading: true });
+    this.apply({ ...this.state, loading: true });
     let items: T[] = [];
+    let failed = false;
     try {
       const answer: unknown = await this.source(query);
       if (Array.isArray(answer)) items = answer as T[];
+      else failed = true;
     } catch {
-      // A failed fetch shows no suggestions and no message.
+      // A failed request shows no suggestions, and the dialog says why.
+      failed = true;
     }
-    if (ticket === this.latest) this.apply({ items, loading: false });
+    if (ticket !== this.latest) return;
+    // After a failure the same text may be asked again: the agent retries by typing it anew.
+    if (failed) this.last = null;
+    this.apply({ items, loading: false, failed });
   }
 
   /** Forgets the suggestions and any answer still on its way (the dialog is closed or reopened). */
   reset(): void {
     this.latest++;
     this.last = null;
-    this.apply({ items: [], loading: false });
+    this.apply({ ...EMPTY });
   }
 
   private apply(state: SuggestionState<T>): void {

@@ -109,4 +109,16 @@ describe('the loading overlay', () => {
       vi.useRealTimers();
     }
   });
+
+  it('tells the back button whether the overlay up covers a read or a write', async () => {
+    const ui = ionicUi();
+    expect(await ui.backObstacle()).toBeNull();
+    await ui.loading.show('Recuperando detalles...', 'read');
+    expect(await ui.backObstacle()).toBe('read');
+    // The same overlay, now over a write: back is refused.
+    await ui.loading.show('Destacando...');
+    expect(await ui.backObstacle()).toBe('write');
+    await ui.loading.hide();
+    expect(await ui.backObstacle()).toBeNull();
+  });
 });

@@ -1,6 +1,8 @@
 // The popups and the loading overlay, on Ionic's alert and loading components.
 // The overlay components load with the first popup, so the start page does not pay for them.
-import type { ChoiceRequest, TextPart, Ui } from './ports';
+import { log } from '@/utils/log';
+import type { BackObstacle, ChoiceRequest, LoadingCover, TextPart, Ui } from './ports';
+import { plainAlert, type PlainAlert } from './plainAlert';
 
 let overlays: Promise<typeof import('./ionic-overlays')> | null = null;
 const load = () => {
@@ -46,7 +48,10 @@ function within(step: Promise<unknown>, ms: number): Promise<boolean> {
 
 export function ionicUi(): Ui {
   let loading: HTMLIonLoadingElement | null = null;
+  let covers: LoadingCover = 'write';
   let pending: Promise<void> = Promise.resolve();
+  // The alert shown without Ionic while the popups' code cannot be fetched (no connection yet).
+  let fallback: PlainAlert | null = null;
 
   // Hides asked so far. A show waits for the steps before it (an overlay still fading out), and one
   // whose screen was left meanwhile must not come up over the next screen and take its back button.
@@ -57,16 +62,24 @@ export function ionicUi(): Ui {
 
   return {
     loading: {
-      show(text: string) {
+      show(text: string, cover: LoadingCover = 'write') {
         const hidesBefore = hides;
         return queue(async () => {
           // Hidden again before its turn came: it would only flash up and block the screen.
           if (hides !== hidesBefore) return;
+          covers = cover;
           if (loading) {
             loading.message = text;
             return;
           }
-          const { loadingController } = await load();
+          let loadingController;
+          try {
+            ({ loadingController } = await load());
+          } catch (error) {
+            // The request goes ahead without the overlay; its failure still comes as an alert.
+            log.warn('The loading overlay could not be fetched', error);
+            return;
+          }
           const created = await loadingController.create({
             message: text,
             spinner: 'crescent',
@@ -95,7 +108,18 @@ export function ionicUi(): Ui {
       },
     },
     async alert(title, text) {
-      const { alertController } = await load();
+      let alertController;
+      try {
+        ({ alertController } = await load());
+      } catch (error) {
+        log.warn('The popups could not be fetched; a plain alert shows', error);
+        fallback?.dismiss();
+        const shown = plainAlert(document, title, text);
+        fallback = shown;
+        await shown.closed;
+        if (fallback === shown) fallback = null;
+        return;
+      }
       const alert = await alertController.create({
         header: title ?? undefined,
         message: markup(text),
@@ -153,16 +177,28 @@ export function ionicUi(): Ui {
       return role === 'confirm' ? chosen : null;
     },
     async hasOpenOverlay() {
-      if (loading) return true;
+      if (loading || fallback) return true;
       if (!overlays) return false;
       const { alertController } = await load();
       return Boolean(await alertController.getTop());
     },
     async dismissTop() {
+      if (fallback) {
+        fallback.dismiss();
+        return;
+      }
       if (!overlays) return;
       const { alertController } = await load();
       const top = await alertController.getTop();
       if (top) await top.dismiss(undefined, 'cancel');
+    },
+    async backObstacle(): Promise<BackObstacle> {
+      if (fallback) return 'popup';
+      if (overlays) {
+        const { alertController } = await load();
+        if (await alertController.getTop()) return 'popup';
+      }
+      return loading ? covers : null;
     },
   };
 }

@@ -107,11 +107,20 @@ export interface TextPart {
   bold?: boolean;
 }
 
+/**
+ * What the loading overlay covers. The back button gives up a read (the screen is left, and its reads
+ * with it) but is refused while a write is under way.
+ */
+export type LoadingCover = 'read' | 'write';
+
+/** What the back button meets first: an open popup, the overlay over a read or a write, or nothing. */
+export type BackObstacle = 'popup' | LoadingCover | null;
+
 /** Popups and the loading overlay. Each resolves when the user has answered. */
 export interface Ui {
   loading: {
-    /** Resolves once the overlay is up. */
-    show(text: string): Promise<void>;
+    /** Resolves once the overlay is up (or could not come up). It covers a write unless told otherwise. */
+    show(text: string, covers?: LoadingCover): Promise<void>;
     /** Resolves once the overlay is gone. */
     hide(): Promise<void>;
   };
@@ -125,6 +134,8 @@ export interface Ui {
   hasOpenOverlay(): Promise<boolean>;
   /** Closes the topmost popup (not the loading overlay). */
   dismissTop(): Promise<void>;
+  /** What the back button meets first. */
+  backObstacle(): Promise<BackObstacle>;
 }
 
 export interface Timers {

@@ -128,7 +128,7 @@ export class ContactsCtrl {
     this.contactos = null;
     this.busy = true;
     try {
-      await ui.loading.show('Recuperando contactos...');
+      await ui.loading.show('Recuperando contactos...', 'read');
       await this.reload();
     } finally {
       this.busy = false;

@@ -70,7 +70,7 @@ export class DashCtrl {
     if (params.page !== undefined)
       this.subPage = SUB_PAGES.includes(params.page as SubPage) ? (params.page as SubPage) : 'Starred';
     if (params.idContacto !== undefined) this.idContact = params.idContacto;
-    await ui.loading.show('Recuperando contactos...');
+    await ui.loading.show('Recuperando contactos...', 'read');
     if (this.pages.closed) return;
     this.reloadData();
   }
@@ -210,7 +210,7 @@ export class DashCtrl {
   private fetchNextPageWhenLast(): void {
     if (this.currentContact !== this.contactos.length - 1) return;
     this.pages.moreAfter(NEXT_PAGE_DELAY_MS, () => {
-      void this.ctx.ui.loading.show('Actualizando contactos...').then(() => {
+      void this.ctx.ui.loading.show('Actualizando contactos...', 'read').then(() => {
         if (!this.pages.closed) this.loadMoreData();
       });
     });
@@ -235,7 +235,7 @@ export class DashCtrl {
   async changeStatus(): Promise<void> {
     if (!this.contacto) return;
     const { ui, api, local } = this.ctx;
-    await ui.loading.show('Recuperando estados...');
+    await ui.loading.show('Recuperando estados...', 'read');
     const result = await api.oportunidades(local.storedUserKey());
     await ui.loading.hide();
     const data = result.data as { objects?: unknown } | undefined;
@@ -375,7 +375,7 @@ export class DashCtrl {
       await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo cerrar la busqueda');
       return;
     }
-    await ui.loading.show('Actualizando contactos...');
+    await ui.loading.show('Actualizando contactos...', 'read');
     if (!this.pages.closed) this.reloadData();
   }
 

@@ -126,4 +126,67 @@ describe('FichaPropiedadCtrl owners', () => {
     // Its phones are still listed.
     expect(ctrl.ownerPhones(blocked)).toHaveLength(1);
   });
+
+  describe('a retry after a failure', () => {
+    const four = [...owners, { id: 4, name: 'Dani Cuatro' }];
+    const full = (id: number) => ok({ id, name: four[id - 1].name });
+    const listed = (ctrl: { contactos: { name?: unknown; _volatile_kind: string }[] | null }) =>
+      ctrl.contactos?.map((owner) => `${String(owner.name)} (${owner._volatile_kind})`);
+
+    it('asks again, in order, for the owner that failed and those listed by name', async () => {
+      const api = new FakeApi()
+        .answer('propiedad', ok(property({ owners: four })))
+        .answer('contactoById', full(1), failed(0), full(2), full(3), full(4));
+      const { ctrl, ctx } = await sheet({ api });
+      await ctrl.toggleInformacionInterna();
+      expect(listed(ctrl)).toEqual(['Ana Uno (full)', 'Caro Tres (named)', 'Dani Cuatro (named)']);
+
+      await ctrl.reintentarPropietarios();
+      expect(api.callsOf('contactoById').map(([, id]) => id)).toEqual([1, 2, 2, 3, 4]);
+      expect(listed(ctrl)).toEqual([
+        'Ana Uno (full)',
+        'Beto Dos (full)',
+        'Caro Tres (full)',
+        'Dani Cuatro (full)',
+      ]);
+      expect(ctx.ui.loadingTexts().slice(-1)).toEqual(['Recuperando info de los contactos...']);
+      expect(ctx.ui.covers.slice(-1)).toEqual(['read']);
+      expect(ctx.ui.alerts()).toHaveLength(1);
+      expect(ctx.ui.loadingUp).toBe(false);
+      expect(ctrl.informacionInternaVisible).toBe(true);
+    });
+
+    it('a retry that fails again follows the same rules, and can be retried once more', async () => {
+      const api = new FakeApi()
+        .answer('propiedad', ok(property({ owners: four })))
+        .answer(
+          'contactoById',
+          failed(0),
+          full(1),
+          failed(500, { reason: 'Servidor ocupado' }),
+          full(2),
+          full(3),
+          full(4),
+        );
+      const { ctrl, ctx } = await sheet({ api });
+      await ctrl.toggleInformacionInterna();
+      expect(listed(ctrl)).toEqual(['Beto Dos (named)', 'Caro Tres (named)', 'Dani Cuatro (named)']);
+
+      await ctrl.reintentarPropietarios();
+      expect(listed(ctrl)).toEqual(['Ana Uno (full)', 'Caro Tres (named)', 'Dani Cuatro (named)']);
+      expect(ctx.ui.alerts().map((alert) => alert.text)).toEqual([
+        'Error recuperando los detalles de los propietarios',
+        'Servidor ocupado',
+      ]);
+
+      await ctrl.reintentarPropietarios();
+      expect(api.callsOf('contactoById').map(([, id]) => id)).toEqual([1, 1, 2, 2, 3, 4]);
+      expect(listed(ctrl)).toEqual([
+        'Ana Uno (full)',
+        'Beto Dos (full)',
+        'Caro Tres (full)',
+        'Dani Cuatro (full)',
+      ]);
+    });
+  });
 });

@@ -56,6 +56,8 @@ export class FichaPropiedadCtrl {
   photoViewerVisible = false;
   photoIndex = 0;
 
+  /** The owner whose request failed last: not listed, and asked for again by a retry. */
+  private ownerFailed: NamedRef | null = null;
   private view: SheetView | null = null;
   private mapFactory: MapFactory | null = null;
   private mapView: MapView | null = null;
@@ -71,7 +73,7 @@ export class FichaPropiedadCtrl {
 
   async enter(): Promise<void> {
     const { params, ui, contactoUtils } = this.ctx;
-    await ui.loading.show('Recuperando detalles...');
+    await ui.loading.show('Recuperando detalles...', 'read');
     if (this.destroyed) return;
     this.propId = params.id ?? null;
     this.contacto = null;
@@ -290,7 +292,7 @@ export class FichaPropiedadCtrl {
         this.openInternal();
         return;
       }
-      await this.ctx.ui.loading.show('Recuperando info de los contactos...');
+      await this.ctx.ui.loading.show('Recuperando info de los contactos...', 'read');
       if (this.destroyed) return;
       this.contactosPendiententes = [...owners];
       await this.loadOwners();
@@ -313,6 +315,7 @@ export class FichaPropiedadCtrl {
         (this.contactos ??= []).push(fullOwner(contact, contactoUtils.phones(contact)));
         continue;
       }
+      this.ownerFailed = owner;
       await ui.loading.hide();
       if (this.destroyed) return;
       const list = (this.contactos ??= []);
@@ -326,6 +329,26 @@ export class FichaPropiedadCtrl {
     if (this.destroyed) return;
     this.contactos ??= [];
     this.openInternal();
+  }
+
+  /**
+   * Asks again, in order, for the owners still missing after a failure (the one that failed and
+   * those listed by name), under the same rules as the first load.
+   */
+  async reintentarPropietarios(): Promise<void> {
+    const listed = this.contactos ?? [];
+    const named = listed.filter((owner) => owner._volatile_kind === 'named');
+    if (named.length === 0 && this.ownerFailed === null) return;
+    const missing: NamedRef[] = [
+      ...(this.ownerFailed ? [this.ownerFailed] : []),
+      ...named.map((owner) => ({ id: owner.id, name: owner.name }) as NamedRef),
+    ];
+    this.ownerFailed = null;
+    this.contactos = listed.filter((owner) => owner._volatile_kind === 'full');
+    this.contactosPendiententes = missing;
+    await this.ctx.ui.loading.show('Recuperando info de los contactos...', 'read');
+    if (this.destroyed) return;
+    await this.loadOwners();
   }
 
   private openInternal(): void {

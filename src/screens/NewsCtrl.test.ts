@@ -214,9 +214,9 @@ describe('NewsCtrl address search and sheets', () => {
   it.each([
     ['a failed request', failed(500, { reason: 'x' })],
     ['an answer without a list', ok({ objects: 'x' })],
-  ])('%s gives no suggestions and no alert', async (_, answer) => {
+  ])('%s is a failure for the dialog to tell, with no alert', async (_, answer) => {
     const { ctx, ctrl } = setup({ api: new FakeApi().answer('intelliBusqueda', answer) });
-    expect(await ctrl.intelliSugerencias('Arenales')).toEqual([]);
+    await expect(ctrl.intelliSugerencias('Arenales')).rejects.toThrow();
     expect(ctx.ui.alerts()).toEqual([]);
   });
 

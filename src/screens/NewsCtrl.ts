@@ -90,7 +90,7 @@ export class NewsCtrl extends PropertyPagesScreen {
     this.busy = true;
     let failure: unknown = undefined;
     try {
-      await ui.loading.show('Recuperando datos...');
+      await ui.loading.show('Recuperando datos...', 'read');
       this.tipoPropiedades = [];
       const result = await api.tipoPropiedades(local.storedUserKey());
       if (this.pages.closed) return;
@@ -137,7 +137,7 @@ export class NewsCtrl extends PropertyPagesScreen {
     }
     this.busy = true;
     try {
-      await ui.loading.show(text);
+      await ui.loading.show(text, 'read');
       if (this.pages.closed) return;
       await this.reloadData();
     } finally {
@@ -214,11 +214,13 @@ export class NewsCtrl extends PropertyPagesScreen {
     this.ctx.nav.go('tab.news-searchFilter');
   }
 
-  /** Address suggestions for a text of three characters or more; none when the request fails. */
+  /** Address suggestions for a text of three characters or more; rejects when the request fails. */
   async intelliSugerencias(text: string): Promise<AddressSuggestion[]> {
     if (typeof text !== 'string' || text.length < MIN_SUGGESTION_TEXT) return [];
     const result = await this.ctx.api.intelliBusqueda(this.ctx.local.storedUserKey(), text);
-    if (!result.ok || !isRecord(result.data) || !Array.isArray(result.data.objects)) return [];
+    if (!result.ok || !isRecord(result.data) || !Array.isArray(result.data.objects)) {
+      throw new Error(`The address search failed (${result.status})`);
+    }
     const suggestions: AddressSuggestion[] = [];
     for (const hit of result.data.objects) {
       if (!isRecord(hit)) continue;

@@ -74,7 +74,7 @@ export class SearchCtrl extends PropertyPagesScreen {
     // The phone's back button leads where the screen's own does.
     nav.setBackHandler(() => this.goBackCustom());
 
-    await ui.loading.show('Recuperando datos...');
+    await ui.loading.show('Recuperando datos...', 'read');
     if (this.pages.closed) return;
     this.tipoPropiedades = [];
     const result = await api.tipoPropiedades(local.storedUserKey());
@@ -143,7 +143,7 @@ export class SearchCtrl extends PropertyPagesScreen {
       this.keepState();
       return;
     }
-    await ui.loading.show('Recuperando propiedades...');
+    await ui.loading.show('Recuperando propiedades...', 'read');
     if (this.pages.closed) return;
     await this.reloadData();
   }

@@ -126,7 +126,7 @@ export class SearchFilterCtrl {
     const { local, ui } = this.ctx;
     local.newSearchFilter(false);
     this.cargandoTipos = true;
-    await ui.loading.show('Recuperando tipo de propiedades...');
+    await ui.loading.show('Recuperando tipo de propiedades...', 'read');
     await this.reloadData();
   }
 

@@ -189,7 +189,7 @@ const opposite = { object: [{ id: 1 }], array: { objects: [] }, list: [{ id: 1 }
 describe('VelmoraServices requests', () => {
   it('covers every operation of the client', () => {
     const methods = Object.getOwnPropertyNames(VelmoraServices.prototype).filter(
-      (name) => name !== 'constructor' && name !== 'get' && name !== 'send',
+      (name) => name !== 'constructor' && name !== 'get' && name !== 'send' && name !== 'until',
     );
     expect(rows.map(([op]) => op).sort()).toEqual(methods.sort());
   });
@@ -205,7 +205,8 @@ describe('VelmoraServices requests', () => {
     expect(init.body).toBe(body);
     expect(init.headers).toEqual(body === undefined ? {} : { 'Content-Type': 'application/json' });
     expect(init.credentials).toBe('omit');
-    expect(init.signal).toBeUndefined();
+    // Every request can be aborted: its time limit aborts the fetch.
+    expect(init.signal).toBeInstanceOf(AbortSignal);
     expect(init.cache).toBe('no-store');
     expect(result).toEqual({ ok: true, status: 200, data: sample[kind] });
   });

@@ -1,6 +1,7 @@
 // The app's only gateway to the property-management server: one method per endpoint. Every method
-// builds its request exactly (path, query keys in their fixed order, JSON body), sends it once with no
-// time-out of its own, and resolves to an ApiResult; it never rejects. The user key travels in the
+// builds its request exactly (path, query keys in their fixed order, JSON body), sends it once, and
+// resolves to an ApiResult; it never rejects. A request without its whole answer within its time
+// limit (reads 20 s, writes 30 s by default) is aborted and fails like a dropped connection. The user key travels in the
 // query only and is kept out of every result and log line.
 //
 // A 401 to any operation but the login means the key is no longer valid. When the app has installed
@@ -37,13 +38,14 @@ import type {
 } from '@/utils/records';
 
 export type * from './bodies';
-export { fetchTransport } from './transport';
+export { DEFAULT_TIME_LIMITS, fetchTransport } from './transport';
 export type {
   HttpMethod,
   HttpRequest,
   HttpResponse,
   HttpTransport,
   RefusedKeyHandler,
+  TimeLimits,
   TransportOptions,
   WireValue,
 } from './transport';
@@ -51,8 +53,16 @@ export type {
 export class VelmoraServices {
   private readonly wire: ApiTransport;
 
-  constructor(options: TransportOptions) {
-    this.wire = new ApiTransport(options);
+  constructor(options: TransportOptions | ApiTransport) {
+    this.wire = options instanceof ApiTransport ? options : new ApiTransport(options);
+  }
+
+  /**
+   * The same client for one screen: once `signal` aborts (the screen is left), its reads are
+   * aborted and their results never arrive. Its writes run on to their answer or time limit.
+   */
+  until(signal: AbortSignal): VelmoraServices {
+    return new VelmoraServices(this.wire.until(signal));
   }
 
   // The session and the news.

@@ -1,6 +1,6 @@
 // The wire under VelmoraServices: the address of a call (path, query, the user key in it), the
-// request over fetch, the reading of the JSON answer and its check against the kind the operation
-// expects, and the result shape. The user key is kept out of every result and log line.
+// request over fetch with its time limit, the reading of the JSON answer and its check against the
+// kind the operation expects, and the result shape. The user key is kept out of every result and log line.
 import { log } from '@/utils/log';
 import type { ApiResult } from './ApiResult';
 
@@ -22,9 +22,12 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Sends one request; rejects only when no answer arrived at all (network failure). */
+/**
+ * Sends one request; rejects only when no answer arrived at all (network failure). Once `signal`
+ * aborts, the request is dropped (the fetch is aborted).
+ */
 export interface HttpTransport {
-  send(request: HttpRequest): Promise<HttpResponse>;
+  send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface HttpTransport {
  */
 export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
   return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
+    async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
       // Looked up at each call (and called on globalThis) so a fetch patched in after start is used.
       const doFetch =
         fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
@@ -45,6 +48,7 @@ export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
         credentials: 'omit',
         cache: 'no-store',
         redirect: 'follow',
+        signal,
       });
       return { status: response.status, body: await response.text() };
     },
@@ -113,12 +117,29 @@ function parseBody(text: string): { parsed: true; value: unknown } | { parsed: f
 /** Told of a 401 with the key the request carried; true when it ends the session and takes the refusal. */
 export type RefusedKeyHandler = (key: WireValue) => boolean;
 
+/** How long a request may wait for its whole answer before it counts as a network failure. */
+export interface TimeLimits {
+  /** GET requests. */
+  readMs: number;
+  /** Every other method. */
+  writeMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { readMs: 20_000, writeMs: 30_000 };
+
 export interface TransportOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   http?: HttpTransport;
   onRefusedKey?: RefusedKeyHandler;
+  timeLimits?: TimeLimits;
 }
+
+/** A promise that never settles: the caller of a dropped request hears nothing more of it. */
+const never = <T>() => new Promise<T>(() => {});
+
+type Outcome =
+  { kind: 'answer'; response: HttpResponse } | { kind: 'failed'; error: unknown } | { kind: 'late' };
 
 /**
  * Builds each request of an operation exactly (path, query keys in their fixed order, JSON body),
@@ -128,11 +149,26 @@ export class ApiTransport {
   private readonly baseUrl: string;
   private readonly http: HttpTransport;
   private readonly onRefusedKey: RefusedKeyHandler | null;
+  private readonly limits: TimeLimits;
 
-  constructor(options: TransportOptions) {
+  /** `readsUntil`: once it aborts, the reads sent through this transport are dropped (see `until`). */
+  constructor(
+    private readonly options: TransportOptions,
+    private readonly readsUntil: AbortSignal | null = null,
+  ) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.http = options.http ?? fetchTransport(options.fetch);
     this.onRefusedKey = options.onRefusedKey ?? null;
+    this.limits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
+  }
+
+  /**
+   * The same wire, whose reads (GET) are abandoned once `signal` aborts: the fetch is aborted and
+   * the read's result never arrives, so nothing of it is applied and no failure is shown. Writes
+   * are never abandoned; they end with their answer or their time limit.
+   */
+  until(signal: AbortSignal): ApiTransport {
+    return new ApiTransport({ ...this.options, http: this.http }, signal);
   }
 
   get<T>(op: string, path: WireValue[], query: Call['query'], expect: Expected): Promise<ApiResult<T>> {
@@ -161,14 +197,22 @@ export class ApiTransport {
     };
     if (call.body !== undefined) request.body = JSON.stringify(call.body);
 
-    let response: HttpResponse;
-    try {
-      response = await this.http.send(request);
-    } catch (error) {
+    const abandon = call.method === 'GET' ? this.readsUntil : null;
+    if (abandon?.aborted) return never();
+    const outcome = await this.exchange(request, abandon);
+    if (outcome === null) return never();
+    if (outcome.kind === 'late') {
+      const ms = call.method === 'GET' ? this.limits.readMs : this.limits.writeMs;
+      log.warn(`${call.op}: no answer within the time limit of ${ms} ms (${where})`);
+      return { ok: false, status: 0 };
+    }
+    if (outcome.kind === 'failed') {
+      const { error } = outcome;
       // The error's own text may quote the address; only its kind is logged.
       log.warn(`${call.op}: network failure (${where})`, error instanceof Error ? error.name : typeof error);
       return { ok: false, status: 0 };
     }
+    const { response } = outcome;
 
     const { status } = response;
     const body = parseBody(response.body ?? '');
@@ -178,7 +222,7 @@ export class ApiTransport {
       log.warn(`${call.op}: HTTP ${status} (${where})`);
       if (status === 401 && call.op !== 'authenticate' && this.onRefusedKey) {
         const sentKey = call.query.find(([name]) => name === 'key')?.[1];
-        if (this.onRefusedKey(sentKey)) return new Promise<never>(() => {});
+        if (this.onRefusedKey(sentKey)) return never();
       }
       return body.parsed ? { ok: false, status, data } : { ok: false, status };
     }
@@ -193,5 +237,41 @@ export class ApiTransport {
       return { ok: false, status, data };
     }
     return { ok: true, status, data: data as T };
+  }
+
+  /**
+   * Sends the request and waits for its whole answer, at most its time limit; the fetch is aborted
+   * when the limit is reached or `abandon` aborts (null then). The limit holds even for a fetch that
+   * does not heed its signal.
+   */
+  private exchange(request: HttpRequest, abandon: AbortSignal | null): Promise<Outcome | null> {
+    const ms = request.method === 'GET' ? this.limits.readMs : this.limits.writeMs;
+    const controller = new AbortController();
+    return new Promise<Outcome | null>((resolve) => {
+      const settle = (outcome: Outcome | null) => {
+        clearTimeout(timer);
+        abandon?.removeEventListener('abort', onAbandon);
+        resolve(outcome);
+      };
+      const onAbandon = () => {
+        controller.abort();
+        settle(null);
+      };
+      const timer = setTimeout(() => {
+        controller.abort();
+        settle({ kind: 'late' });
+      }, ms);
+      abandon?.addEventListener('abort', onAbandon);
+      let sent: Promise<HttpResponse>;
+      try {
+        sent = this.http.send(request, controller.signal);
+      } catch (error) {
+        sent = Promise.reject(error);
+      }
+      sent.then(
+        (response) => settle({ kind: 'answer', response }),
+        (error: unknown) => settle({ kind: 'failed', error }),
+      );
+    });
   }
 }

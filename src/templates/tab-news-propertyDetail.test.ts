@@ -3,7 +3,7 @@
 // action of the sheet reaches what it asks of the server, the phone and the navigator.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { FakeApi, flush, ok } from '@/test/fakes';
+import { FakeApi, failed, flush, ok } from '@/test/fakes';
 import { mountScreen } from '@/test/mountScreen';
 import { contact, property } from '@/test/sheet';
 import type { LatLng, MapEvents } from '@/platform/map';
@@ -215,6 +215,28 @@ describe('tab-news-propertyDetail', () => {
     await flush();
     expect(context.phone.dialled).toEqual(['11 4387-1402']);
     expect(internal.findAll('.sheet-owner-call')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('an owner listed by name after a failure gets "Reintentar", which asks again for those missing', async () => {
+    const { wrapper, context, button } = await open();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    context.fakeApi.answer(
+      'contactoById',
+      failed(0),
+      ok({ id: 1, name: 'Micaela Ríos', cellphone: '11 4387-1402' }),
+      ok({ id: 2, name: 'Facundo Sarmiento', cellphone: '11 6853-6969' }),
+    );
+    await button('INFORMACION INTERNA').trigger('click');
+    await flush();
+    const owners = () => wrapper.findAll('[data-testid="sheet-owner"]').map((owner) => owner.text());
+    expect(owners()).toEqual(['Facundo Sarmiento Reintentar']);
+
+    await button('Reintentar').trigger('click');
+    await flush();
+    expect(context.fakeApi.callsOf('contactoById').map(([, id]) => id)).toEqual([1, 1, 2]);
+    expect(owners()).toEqual(['Micaela Ríos(M) 11 4387-1402', 'Facundo Sarmiento(M) 11 6853-6969']);
+    expect(wrapper.findAll('.sheet-owner-retry')).toHaveLength(0);
     wrapper.unmount();
   });
 });

@@ -6,7 +6,16 @@ import type { ApiResult } from '@/services/ApiResult';
 import { LocalServices } from '@/services/LocalServices';
 import type { VelmoraServices } from '@/services/VelmoraServices';
 import { MemoryStore } from '@/platform/storage';
-import type { AddressBookEntry, ChoiceRequest, Phone, TextPart, Timers, Ui } from '@/platform/ports';
+import type {
+  AddressBookEntry,
+  BackObstacle,
+  ChoiceRequest,
+  LoadingCover,
+  Phone,
+  TextPart,
+  Timers,
+  Ui,
+} from '@/platform/ports';
 import { createContactoUtils } from '@/utils/ContactoUtils';
 import * as settings from '@/settings';
 
@@ -25,10 +34,13 @@ export class FakeUi implements Ui {
   /** Answers for the next choices (null: cancelled). */
   chooseAnswers: (string | null)[] = [];
   loadingUp = false;
+  /** What the overlay covered at each show, in order. */
+  covers: LoadingCover[] = [];
 
   loading = {
-    show: async (text: string) => {
+    show: async (text: string, covers: LoadingCover = 'write') => {
       this.loadingUp = true;
+      this.covers.push(covers);
       this.events.push({ kind: 'loading', text });
     },
     hide: async () => {
@@ -56,6 +68,9 @@ export class FakeUi implements Ui {
     return this.loadingUp;
   }
   async dismissTop(): Promise<void> {}
+  async backObstacle(): Promise<BackObstacle> {
+    return this.loadingUp ? (this.covers[this.covers.length - 1] ?? 'write') : null;
+  }
 
   alerts(): { title: string | null; text: string }[] {
     return this.events.filter((event) => event.kind === 'alert').map(({ title, text }) => ({ title, text }));
@@ -219,21 +234,29 @@ export class FakeApi {
   callsOf(op: ApiMethod): unknown[][] {
     return this.calls.filter((call) => call.op === op).map((call) => call.args);
   }
+  /** The signals that end a screen's reads (`until`), one per screen built. */
+  screenSignals: AbortSignal[] = [];
+
   asServices(): VelmoraServices {
-    return new Proxy(
+    const services: VelmoraServices = new Proxy(
       {},
       {
-        get:
-          (_target, op: string) =>
-          async (...args: unknown[]) => {
-            this.calls.push({ op, args });
-            const queue = this.answers.get(op);
-            if (!queue || queue.length === 0) return { ok: false, status: 0 };
-            const answer = queue.length > 1 ? (queue.shift() as Answer) : queue[0];
-            return typeof answer === 'function' ? answer(...args) : answer;
-          },
+        get: (_target, op: string) =>
+          op === 'until'
+            ? (signal: AbortSignal) => {
+                this.screenSignals.push(signal);
+                return services;
+              }
+            : async (...args: unknown[]) => {
+                this.calls.push({ op, args });
+                const queue = this.answers.get(op);
+                if (!queue || queue.length === 0) return { ok: false, status: 0 };
+                const answer = queue.length > 1 ? (queue.shift() as Answer) : queue[0];
+                return typeof answer === 'function' ? answer(...args) : answer;
+              },
       },
     ) as VelmoraServices;
+    return services;
   }
 }
 

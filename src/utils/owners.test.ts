@@ -27,24 +27,31 @@ describe('the owners of the property sheet', () => {
         email: 'micaela@correo.example',
         phones: ['(C) 4776-3021', '(M) 11 4387-1402'],
         callLabel: 'Llamar a Micaela Ríos',
+        retry: false,
       },
     ],
     [
       'blocked: phones listed, no e-mail, no call',
       () => fullOwner(contact({ blocked: true }), phones),
-      { name: 'Micaela Ríos', email: '', phones: ['(C) 4776-3021', '(M) 11 4387-1402'], callLabel: null },
+      {
+        name: 'Micaela Ríos',
+        email: '',
+        phones: ['(C) 4776-3021', '(M) 11 4387-1402'],
+        callLabel: null,
+        retry: false,
+      },
     ],
     [
       'without a phone to call',
       () => fullOwner(contact({ _volatile_telefono: null, _volatile_email: '' }), []),
-      { name: 'Micaela Ríos', email: '', phones: [], callLabel: null },
+      { name: 'Micaela Ríos', email: '', phones: [], callLabel: null, retry: false },
     ],
     [
       // Listed by name only, even when the record it came from looks like a full contact.
       'listed by name only',
       () =>
         namedOwner({ id: 3, name: 'Caro Tres', datos: [], _volatile_telefono: '11', _volatile_email: 'c@x' }),
-      { name: 'Caro Tres', email: '', phones: [], callLabel: null },
+      { name: 'Caro Tres', email: '', phones: [], callLabel: null, retry: true },
     ],
   ])('an owner %s shows its lines', (_, make, lines) => {
     expect(ownerLines(make())).toEqual(lines);

@@ -59,6 +59,8 @@ export interface OwnerLines {
   phones: string[];
   /** The call button's accessible name; null shows no call button. */
   callLabel: string | null;
+  /** Listed by name only after a failure: a button asks again for the owners still missing. */
+  retry: boolean;
 }
 
 export function ownerLines(owner: Owner): OwnerLines {
@@ -68,5 +70,6 @@ export function ownerLines(owner: Owner): OwnerLines {
     email: ownerEmail(owner),
     phones: ownerPhones(owner).map((phone) => `(${phone.shortLabel}) ${shown(phone.value)}`),
     callLabel: ownerCanCall(owner) ? `Llamar a ${name}` : null,
+    retry: owner._volatile_kind === 'named',
   };
 }
