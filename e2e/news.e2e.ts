@@ -119,7 +119,7 @@ test('back from a sheet opened deep in the property list brings back its pages a
   page,
 }) => {
   await openNews(page);
-  await page.getByRole('button', { name: 'Filtro de búsqueda' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByRole('button', { name: 'Venta', exact: true }).click();
   await page.getByTestId('apply-filter').click();
   await expect(propertyCards(page).first()).toBeVisible();
