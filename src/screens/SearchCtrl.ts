@@ -17,6 +17,7 @@ import {
 
 export type { AddressSuggestion };
 import type { PageHandler } from '@/app/PagedList';
+import { WriteOnce } from '@/app/writeOnce';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
 import { trimmedOrNull } from '@/utils/text';
@@ -43,6 +44,10 @@ export class SearchCtrl extends PropertyPagesScreen {
   message: string | null = null;
   /** Rises each time the list is replaced, so the cards of a new list are built anew. */
   listVersion = 0;
+
+  /** One star or unstar at a time, and one saved search per tap. */
+  private readonly starring = new WriteOnce();
+  private readonly saving = new WriteOnce();
 
   async enter(): Promise<void> {
     const { params, nav, ui, api, local } = this.ctx;
@@ -249,7 +254,11 @@ export class SearchCtrl extends PropertyPagesScreen {
 
   // ------------------------------------------------------------------------------- stars
 
-  async favorito(id: unknown, index: number): Promise<void> {
+  favorito(id: unknown, index: number): Promise<void> {
+    return this.starring.run(() => this.toggleStar(id, index));
+  }
+
+  private async toggleStar(id: unknown, index: number): Promise<void> {
     const card = this.propiedades?.[index];
     const contact = this.contacto;
     if (this.modeSelectOn || !card || !contact || !sameId(card.id, id)) return;
@@ -327,7 +336,11 @@ export class SearchCtrl extends PropertyPagesScreen {
 
   // ------------------------------------------------------------------------------- saving
 
-  async save(): Promise<void> {
+  save(): Promise<void> {
+    return this.saving.run(() => this.saveSearch());
+  }
+
+  private async saveSearch(): Promise<void> {
     if (this.modeSelectOn) return;
     const { ui, api, local } = this.ctx;
     await ui.loading.show('Guardando busqueda...');
