@@ -3,6 +3,7 @@
 // every text of every answer by a hostile payload). Files of the app pass untouched.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { seededRandom } from '../server/support';
 
 export const FAULT_KINDS = [
   'truncated-json',
@@ -27,18 +28,6 @@ export const LATE_ONLY: ReadonlySet<FaultKind> = new Set(['long-delay', 'out-of-
 
 export const FAULT_REASON = 'Falla simulada del servidor';
 
-/** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface ProxyOptions {
   /** The sandbox's address, e.g. http://127.0.0.1:8220/ */
   target: string;
@@ -59,6 +48,8 @@ export interface FaultProxy {
   delivered: () => { all: number; failures: number };
   /** API requests seen so far. */
   requests: () => number;
+  /** API requests that write (any method but GET) seen so far. */
+  writes: () => number;
   /** API requests not answered yet, and when the last one was answered (ms since the epoch). */
   pending: () => { count: number; lastAnsweredAt: number };
   setShare: (share: number) => void;
@@ -215,11 +206,12 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 
 export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy> {
   const target = new URL(options.target);
-  const random = seeded(options.seed);
+  const random = seededRandom(options.seed);
   let share = options.share ?? 0.5;
   const delayMs = options.delayMs ?? 4000;
   const counts = Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;
   let seen = 0;
+  let writes = 0;
   let deliveredAll = 0;
   let deliveredFailures = 0;
   let payloadIndex = 0;
@@ -248,6 +240,8 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     open.add(response);
     const api = (request.url ?? '').startsWith('/api/');
     if (api) inFlight++;
+    // Counted as it comes in, so two taps that each sent one show as two however slow their answers.
+    if (api && request.method !== 'GET') writes++;
     response.on('close', () => {
       open.delete(response);
       if (!api) return;
@@ -324,6 +318,7 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     counts,
     delivered: () => ({ all: deliveredAll, failures: deliveredFailures }),
     requests: () => seen,
+    writes: () => writes,
     pending: () => ({ count: inFlight, lastAnsweredAt }),
     setShare: (value) => {
       share = value;

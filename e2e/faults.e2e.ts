@@ -6,7 +6,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { FAULT_KINDS, seeded, startFaultProxy, type FaultProxy } from './faultProxy';
+import { seededRandom } from '../server/support';
+import { FAULT_KINDS, startFaultProxy, type FaultProxy } from './faultProxy';
 import { DEMO, expect, test } from './support';
 
 const ANSWERS = Number(process.env.FUZZ_ANSWERS ?? 30);
@@ -31,6 +32,7 @@ const COUNTED = [
   'blank screens',
   'tab bar gone',
   'alert texts not the screen’s',
+  'two writes for one step',
 ] as const;
 type Counted = (typeof COUNTED)[number];
 
@@ -68,6 +70,8 @@ const SCREEN_NAMES: [RegExp, string][] = [
   [/^#\/tab\/addContactSuccess/, 'contact added'],
   [/^#\/tab\/detailContact/, 'contact detail'],
 ];
+/** Every screen the run should reach, so the table shows one it never did (0 steps). */
+const ALL_SCREENS = ['login', ...new Set(SCREEN_NAMES.map(([, name]) => name))];
 const screenOf = (address: string, login: boolean) =>
   login ? 'login' : (SCREEN_NAMES.find(([pattern]) => pattern.test(address))?.[1] ?? `other (${address})`);
 
@@ -98,8 +102,31 @@ async function picture(page: Page, what: Counted): Promise<string> {
 
 const SHORT = { timeout: 1500 };
 
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+type Locator = ReturnType<Page['locator']>;
+
+async function tap(page: Page, locator: Locator): Promise<void> {
   await locator.first().click(SHORT);
+}
+
+/**
+ * Two taps on one button: at once, or the second a moment later, on whatever lies over the button by
+ * then (the overlay, most often). The app takes the action once.
+ */
+async function doubleTap(page: Page, locator: Locator, random: () => number): Promise<void> {
+  const target = locator.first();
+  if (random() < 0.5) {
+    await target.dblclick(SHORT);
+    return;
+  }
+  await target.click(SHORT);
+  await page.waitForTimeout(Math.floor(random() * 250));
+  await target.click({ ...SHORT, force: true }).catch(() => {});
+}
+
+/** One of the first few matches, picked by the run's numbers. */
+async function any(locator: Locator, random: () => number): Promise<Locator> {
+  const count = await locator.count();
+  return locator.nth(Math.floor(random() * Math.max(1, Math.min(count, 4))));
 }
 
 async function atLogin(page: Page): Promise<boolean> {
@@ -109,10 +136,12 @@ async function atLogin(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, random?: () => number): Promise<void> {
   await page.getByPlaceholder('E-mail').fill(DEMO.email, SHORT);
   await page.getByPlaceholder('Contraseña').fill(DEMO.password, SHORT);
-  await tap(page, page.getByRole('button', { name: 'Entrar' }));
+  const enter = page.getByRole('button', { name: 'Entrar' });
+  if (random) await doubleTap(page, enter, random);
+  else await tap(page, enter);
 }
 
 const activeCard = (page: Page) => page.locator('.swiper-slide-active');
@@ -127,12 +156,45 @@ const TABS: Record<string, Action> = {
     await tap(page, page.getByTestId('tab-logout'));
     await tap(page, page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
   },
+  'back button': (page, random) => backButton(page, random),
 };
 const reload: Action = async (page) => {
   await page.reload();
 };
 const back: Action = (page) =>
   tap(page, page.locator('ion-back-button:visible, button[aria-label="Volver"]:visible'));
+/** The phone's back button, as the browser's back. */
+const backButton: Action = async (page) => {
+  await page.goBack({ timeout: 1500, waitUntil: 'commit' });
+};
+const openStatusWindow = async (page: Page) => {
+  await tap(page, activeCard(page).getByRole('button', { name: /^Cambiar estado/ }));
+  await page.getByTestId('status-window').waitFor(SHORT);
+};
+/** The cards of the contact search, by their test ids (property-<id>). */
+const resultCards = (page: Page) => page.getByTestId(/^property-\d+$/);
+const resultStar = (page: Page) =>
+  resultCards(page).getByRole('button', { name: /^(Destacar|Quitar destacado)$/ });
+const saveSearch = (page: Page) => page.getByRole('button', { name: 'Guardar búsqueda' });
+const sheetStar = (page: Page) => page.getByRole('button', { name: /^(Destacar|Remover)$/ });
+const addContact = async (page: Page, random: () => number) => {
+  await page.getByLabel('Nombre').fill(`Prueba Falla ${Math.floor(random() * 1e6)}`, SHORT);
+  await page.getByLabel('Celular').fill('11 5555-0101', SHORT);
+  return page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' });
+};
+const writeMail = async (page: Page) => {
+  await page.getByRole('textbox', { name: 'Asunto' }).fill('Propiedades', SHORT);
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill('Le paso estas opciones.', SHORT);
+  return page.getByTestId('mail-send');
+};
+const closeSearch = async (page: Page, random: () => number, twice: boolean) => {
+  await tap(page, activeCard(page).getByRole('button', { name: 'Búsquedas' }));
+  const close = activeCard(page).getByRole('button', { name: 'Cerrar búsqueda' });
+  if (twice) await doubleTap(page, close, random);
+  else await tap(page, close);
+  // The agent means it: the confirm is answered yes (a second one, were it to come, is left to settle).
+  await tap(page, page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
+};
 
 /**
  * What the agent does on each screen (the screen told by its address), one step at a time. A step may
@@ -148,11 +210,19 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
         await tap(page, activeCard(page).getByRole('button', { name: names[Math.floor(random() * 3)] }));
       },
       'lead status': async (page) => {
-        await tap(page, activeCard(page).getByRole('button', { name: /^Cambiar estado/ }));
-        const window = page.getByTestId('status-window');
-        await window.waitFor(SHORT);
-        await tap(page, window.getByRole('button').nth(1));
+        await openStatusWindow(page);
+        await tap(page, page.getByTestId('status-window').getByRole('button').nth(1));
       },
+      'lead status, tapped twice': async (page, random) => {
+        await openStatusWindow(page);
+        await doubleTap(page, page.getByTestId('status-window').getByRole('button').nth(1), random);
+      },
+      'lead status, then back': async (page, random) => {
+        await openStatusWindow(page);
+        await backButton(page, random);
+      },
+      'close a search': (page, random) => closeSearch(page, random, false),
+      'close a search, tapped twice': (page, random) => closeSearch(page, random, true),
       'starred property': (page) => tap(page, activeCard(page).locator('.starred-main')),
       'contact search': (page) => tap(page, page.getByRole('button', { name: 'Buscar propiedades' })),
       mail: (page) => tap(page, page.getByRole('button', { name: 'Enviar mail' })),
@@ -163,7 +233,20 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
     /^#\/tab\/search\//,
     {
       filter: (page) => tap(page, page.getByRole('button', { name: 'Filtrar' })),
-      'search result': (page) => tap(page, page.getByTestId('property-card').locator('.property-body')),
+      'search result': async (page, random) =>
+        tap(page, (await any(resultCards(page), random)).locator('.property-body')),
+      star: async (page, random) => tap(page, await any(resultStar(page), random)),
+      'star, tapped twice': async (page, random) =>
+        doubleTap(page, await any(resultStar(page), random), random),
+      'save search': (page) => tap(page, saveSearch(page)),
+      'save search, tapped twice': (page, random) => doubleTap(page, saveSearch(page), random),
+      'select and mail': async (page, random) => {
+        await tap(page, page.getByTestId('select-mode'));
+        const bodies = resultCards(page).locator('.property-body');
+        const marks = 1 + Math.floor(random() * 2);
+        for (let mark = 0; mark < marks; mark++) await (await any(bodies, random)).click(SHORT);
+        await tap(page, page.getByTestId('send-mail'));
+      },
       back,
     },
   ],
@@ -182,16 +265,17 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
   [
     /^#\/tab\/mail\/\d/,
     {
-      send: async (page) => {
-        await page.getByRole('textbox', { name: 'Asunto' }).fill('Propiedades', SHORT);
-        await tap(page, page.getByTestId('mail-send'));
-      },
+      send: async (page) => tap(page, await writeMail(page)),
+      'send, tapped twice': async (page, random) => doubleTap(page, await writeMail(page), random),
+      back,
     },
   ],
   [
     /^#\/tab\/fichaPropiedad/,
     {
       'internal information': (page) => tap(page, page.getByRole('button', { name: 'INFORMACION INTERNA' })),
+      star: (page) => tap(page, sheetStar(page)),
+      'star, tapped twice': (page, random) => doubleTap(page, sheetStar(page), random),
       back,
     },
   ],
@@ -229,11 +313,10 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
   [
     /^#\/tab\/addContact$/,
     {
-      'add contact': async (page, random) => {
-        await page.getByPlaceholder('Nombre').fill(`Prueba Falla ${Math.floor(random() * 1e6)}`, SHORT);
-        await page.getByPlaceholder('Celular').fill('11 5555-0101', SHORT);
-        await tap(page, page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' }));
-      },
+      'add contact': async (page, random) => tap(page, await addContact(page, random)),
+      'add contact, tapped twice': async (page, random) =>
+        doubleTap(page, await addContact(page, random), random),
+      back,
     },
   ],
   [/^#\/tab\/detailContact/, { back }],
@@ -244,19 +327,29 @@ const closeStatusWindow: Action = async (page) => {
   await layer.click({ position: { x: 5, y: 5 }, ...SHORT });
   await layer.waitFor({ state: 'detached', timeout: 3000 });
 };
+/** Back closes the status window, as it closes a dialog. */
+const closeStatusWindowWithBack: Action = async (page, random) => {
+  await backButton(page, random);
+  await page.getByTestId('status-window').waitFor({ state: 'detached', timeout: 3000 });
+};
 
 /** A step on the screen in front: mostly its own actions, sometimes a tab. */
 function pickStep(
   address: string,
   covered: { dialog: boolean; statusWindow: boolean },
   random: () => number,
-): [string, Action] {
+): [string, Action, boolean?] {
   if (covered.dialog) return ['close the dialog', (page) => tap(page, page.locator('ion-modal .ac-close'))];
   // The status window's dark layer lies over the whole screen, the tab bar too: a tap on it closes it.
-  if (covered.statusWindow) return ['close the status window', closeStatusWindow];
+  if (covered.statusWindow)
+    return random() < 0.5
+      ? ['close the status window', closeStatusWindow]
+      : ['close the status window with back', closeStatusWindowWithBack];
   const own = SCREENS.find(([pattern]) => pattern.test(address))?.[1] ?? {};
-  const choices = Object.entries(random() < 0.7 && Object.keys(own).length ? own : TABS);
-  return choices[Math.floor(random() * choices.length)];
+  const onScreen = random() < 0.7 && Object.keys(own).length > 0;
+  const choices = Object.entries(onScreen ? own : TABS);
+  const [name, action] = choices[Math.floor(random() * choices.length)];
+  return [name, action, onScreen];
 }
 
 /** After a step: answers its popups, waits out the overlay, and looks for what must never happen. */
@@ -391,6 +484,8 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
   }
 }
 
+const none = () => ({ steps: 0, faulted: 0, found: 0 });
+
 function table(run: Run, proxies: FaultProxy[]): string {
   const sum = (value: (proxy: FaultProxy) => number) =>
     proxies.reduce((total, proxy) => total + value(proxy), 0);
@@ -413,7 +508,7 @@ function table(run: Run, proxies: FaultProxy[]): string {
     ...[...run.alertTexts].sort(),
     '',
     `${'screen (where a step began)'.padEnd(width)}   steps  faulted  found`,
-    ...Object.entries(run.screens)
+    ...Object.entries({ ...Object.fromEntries(ALL_SCREENS.map((name) => [name, none()])), ...run.screens })
       .sort(([, a], [, b]) => b.steps - a.steps)
       .map(
         ([name, row]) =>
@@ -454,7 +549,7 @@ async function drive(
     if (SANDBOX_REFUSAL_LINE.test(message.text())) run.refusals++;
     else note(run, proxy, 'console errors', message.text());
   });
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   await page.goto(proxy.url);
   let reported = 0;
   while (faultsSoFar() < ANSWERS) {
@@ -462,22 +557,33 @@ async function drive(
     let step = 'log in';
     const login = await atLogin(page);
     const screen = screenOf(new URL(page.url()).hash, login);
-    const before = { faulted: proxy.delivered().all, found: found(run, proxy) };
-    if (login) await logIn(page).catch(() => {});
-    else {
+    const before = { faulted: proxy.delivered().all, found: found(run, proxy), writes: proxy.writes() };
+    if (login) {
+      const twice = random() < 0.3;
+      step = twice ? 'log in, tapped twice' : step;
+      await logIn(page, twice ? random : undefined).catch(() => {});
+    } else {
       const visible = (locator: ReturnType<Page['locator']>) => locator.isVisible().catch(() => false);
       const covered = {
         dialog: await visible(page.locator('ion-modal .ac-close')),
         statusWindow: await visible(page.getByTestId('status-window')),
       };
-      const [name, action] = pickStep(new URL(page.url()).hash, covered, random);
+      const [name, action, own] = pickStep(new URL(page.url()).hash, covered, random);
       step = name;
       await action(page, random).catch(() => {});
-      // A status window that a tap on its layer does not close leaves the agent nowhere to go.
+      // Sometimes the agent does not wait for the answer: a late one meets a screen already left.
+      if (own && !/back/i.test(name) && random() < 0.15) {
+        step = `${name}, then back at once`;
+        await backButton(page, random).catch(() => {});
+      }
+      // A status window that a tap on its layer or back does not close leaves the agent nowhere to go.
       if (covered.statusWindow && (await visible(page.getByTestId('status-window'))))
-        note(run, proxy, 'overlay left up', `the status window stays after a tap on its layer`);
+        note(run, proxy, 'overlay left up', `the status window stays after "${name}"`);
     }
     await settle(page, proxy, run, step);
+    // One step, one write at most: a double tap is taken once.
+    const writes = proxy.writes() - before.writes;
+    if (writes > 1) note(run, proxy, 'two writes for one step', `${step} at ${screen}: ${writes} writes`);
     const row = (run.screens[screen] ??= { steps: 0, faulted: 0, found: 0 });
     row.steps++;
     row.faulted += proxy.delivered().all - before.faulted;
