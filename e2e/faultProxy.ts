@@ -48,8 +48,6 @@ export interface FaultProxy {
   delivered: () => { all: number; failures: number };
   /** API requests seen so far. */
   requests: () => number;
-  /** API requests that write (any method but GET) seen so far. */
-  writes: () => number;
   /** API requests not answered yet, and when the last one was answered (ms since the epoch). */
   pending: () => { count: number; lastAnsweredAt: number };
   setShare: (share: number) => void;
@@ -211,7 +209,6 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
   const delayMs = options.delayMs ?? 4000;
   const counts = Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;
   let seen = 0;
-  let writes = 0;
   let deliveredAll = 0;
   let deliveredFailures = 0;
   let payloadIndex = 0;
@@ -240,8 +237,6 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     open.add(response);
     const api = (request.url ?? '').startsWith('/api/');
     if (api) inFlight++;
-    // Counted as it comes in, so two taps that each sent one show as two however slow their answers.
-    if (api && request.method !== 'GET') writes++;
     response.on('close', () => {
       open.delete(response);
       if (!api) return;
@@ -318,7 +313,6 @@ export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy
     counts,
     delivered: () => ({ all: deliveredAll, failures: deliveredFailures }),
     requests: () => seen,
-    writes: () => writes,
     pending: () => ({ count: inFlight, lastAnsweredAt }),
     setShare: (value) => {
       share = value;

@@ -52,6 +52,8 @@ interface Run {
   /** Per screen (where a step began): steps, faulted answers that came back meanwhile, findings. */
   screens: Record<string, { steps: number; faulted: number; found: number }>;
   foundBy: Map<FaultProxy, number>;
+  /** Requests that write (any method but GET) the app sent, per phone. */
+  writesBy: Map<FaultProxy, number>;
   /** The browser's lines for requests the sandbox refused (4xx), built from a faulted answer. */
   refusals: number;
 }
@@ -74,6 +76,9 @@ const SCREEN_NAMES: [RegExp, string][] = [
 const ALL_SCREENS = ['login', ...new Set(SCREEN_NAMES.map(([, name]) => name))];
 const screenOf = (address: string, login: boolean) =>
   login ? 'login' : (SCREEN_NAMES.find(([pattern]) => pattern.test(address))?.[1] ?? `other (${address})`);
+
+/** Writes the app sent so far, of one phone. */
+const writesOf = (run: Run, phone: FaultProxy) => run.writesBy.get(phone) ?? 0;
 
 /** Findings so far, of one phone (several phones run at once). */
 const found = (run: Run, phone: FaultProxy) => run.foundBy.get(phone) ?? 0;
@@ -532,7 +537,21 @@ async function drive(
   await page.exposeFunction('__fault', (kind: string, text: string) =>
     note(run, proxy, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
   );
+  // Writes are counted as the app sends them: a browser that sends a request again on its own after a
+  // dropped connection is not the app writing twice.
+  await page.exposeFunction('__write', () => run.writesBy.set(proxy, writesOf(run, proxy) + 1));
   await page.addInitScript(() => {
+    const write = (window as unknown as { __write: () => void }).__write;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (
+        method.toUpperCase() !== 'GET' &&
+        String(input instanceof Request ? input.url : input).includes('/api/')
+      )
+        write();
+      return send(input, init);
+    };
     const report = (window as unknown as { __fault: (kind: string, text: string) => void }).__fault;
     window.addEventListener('error', (event) => report('error', String(event.message)));
     window.addEventListener('unhandledrejection', (event) => report('rejection', String(event.reason)));
@@ -557,7 +576,7 @@ async function drive(
     let step = 'log in';
     const login = await atLogin(page);
     const screen = screenOf(new URL(page.url()).hash, login);
-    const before = { faulted: proxy.delivered().all, found: found(run, proxy), writes: proxy.writes() };
+    const before = { faulted: proxy.delivered().all, found: found(run, proxy), writes: writesOf(run, proxy) };
     if (login) {
       const twice = random() < 0.3;
       step = twice ? 'log in, tapped twice' : step;
@@ -582,8 +601,14 @@ async function drive(
     }
     await settle(page, proxy, run, step);
     // One step, one write at most: a double tap is taken once.
-    const writes = proxy.writes() - before.writes;
-    if (writes > 1) note(run, proxy, 'two writes for one step', `${step} at ${screen}: ${writes} writes`);
+    const writes = writesOf(run, proxy) - before.writes;
+    if (writes > 1)
+      note(
+        run,
+        proxy,
+        'two writes for one step',
+        `${step} at ${screen}: ${writes} writes, after ${proxy.recent().join(', ')}`,
+      );
     const row = (run.screens[screen] ??= { steps: 0, faulted: 0, found: 0 });
     row.steps++;
     row.faulted += proxy.delivered().all - before.faulted;
@@ -639,6 +664,7 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
     steps: 0,
     screens: {},
     foundBy: new Map(),
+    writesBy: new Map(),
     refusals: 0,
   };
   const proxies = await Promise.all(
