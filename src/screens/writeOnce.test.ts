@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AddContactsCtrl } from './AddContactsCtrl';
 import { LoginCtrl } from './LoginCtrl';
 import { MailCtrl } from './MailCtrl';
+import type { SearchCtrl } from './SearchCtrl';
 import { dashboard, listOf } from './DashCtrl.fixtures';
 import { pagesOf, params as searchParams, setup as searchSetup } from './SearchCtrl.fixtures';
 import { contact, sheet } from '@/test/sheet';
@@ -34,6 +35,14 @@ const STATUSES = ok({
     { id: 3, name: 'En negociación' },
   ],
 });
+
+/** The contact search with ten results, and a tap on it. */
+async function searched(api: FakeApi, tap: (ctrl: SearchCtrl) => Promise<void>): Promise<Screen> {
+  api.answer('propiedadesBusqueda', pagesOf(10));
+  const { ctx, ctrl } = searchSetup({ api, params: searchParams({ aplicarBusqueda: 'true' }) });
+  await ctrl.enter();
+  return { ctx, tap: () => tap(ctrl) };
+}
 
 const ACTIONS: Action[] = [
   {
@@ -104,24 +113,14 @@ const ACTIONS: Action[] = [
     writes: ['crearDestacado', 'borrarDestacado'],
     success: ok({ success: true }),
     handled: 'none',
-    async build(api) {
-      api.answer('propiedadesBusqueda', pagesOf(10));
-      const { ctx, ctrl } = searchSetup({ api, params: searchParams({ aplicarBusqueda: 'true' }) });
-      await ctrl.enter();
-      return { ctx, tap: () => ctrl.favorito(5, 4) };
-    },
+    build: (api) => searched(api, (ctrl) => ctrl.favorito(5, 4)),
   },
   {
     name: 'Guardar búsqueda',
     writes: ['crearBusqueda'],
     success: ok({ success: true }),
     handled: 'alert',
-    async build(api) {
-      api.answer('propiedadesBusqueda', pagesOf(10));
-      const { ctx, ctrl } = searchSetup({ api, params: searchParams({ aplicarBusqueda: 'true' }) });
-      await ctrl.enter();
-      return { ctx, tap: () => ctrl.save() };
-    },
+    build: (api) => searched(api, (ctrl) => ctrl.save()),
   },
   {
     name: 'Destacar on the sheet',
@@ -170,6 +169,20 @@ function holdAlerts(ui: FakeUi) {
   };
 }
 
+/** A tap answered with `result`, its alert held open, and a second tap while it is handled. */
+async function tapWhileHandled(action: Action, result: ApiResult<unknown>) {
+  const gate = gatedApi(action);
+  const { ctx, tap } = await action.build(gate.api);
+  const alerts = holdAlerts(ctx.ui);
+  const first = tap();
+  await flush();
+  await gate.answer(result);
+  const open = ctx.ui.alerts().length;
+  const during = tap();
+  await flush();
+  return { gate, ctx, tap, alerts, first, during, open };
+}
+
 const confirms = (ui: FakeUi) => ui.events.filter((event) => event.kind === 'confirm').length;
 
 describe.each(ACTIONS.map((action) => [action.name, action] as const))('%s', (_name, action) => {
@@ -193,16 +206,11 @@ describe.each(ACTIONS.map((action) => [action.name, action] as const))('%s', (_n
   });
 
   it('a tap while the failure alert is open sends nothing; once it is closed the action is free again', async () => {
-    const gate = gatedApi(action);
-    const { ctx, tap } = await action.build(gate.api);
-    const alerts = holdAlerts(ctx.ui);
-    const first = tap();
-    await flush();
-    await gate.answer(failed(500, { reason: 'Falla del servidor' }));
-    const open = ctx.ui.alerts().length;
+    const { gate, ctx, tap, alerts, first, during, open } = await tapWhileHandled(
+      action,
+      failed(500, { reason: 'Falla del servidor' }),
+    );
     expect(open).toBeGreaterThan(0);
-    const during = tap();
-    await flush();
     expect(gate.writes()).toBe(1);
     await alerts.close();
     await Promise.all([first, during]);
@@ -223,14 +231,7 @@ describe.each(HANDLED.map((action) => [action.name, action] as const))(
   '%s, once answered',
   (_name, action) => {
     it('a tap while the success is being handled (its alert open, or the next screen on its way) sends nothing', async () => {
-      const gate = gatedApi(action);
-      const { ctx, tap } = await action.build(gate.api);
-      const alerts = holdAlerts(ctx.ui);
-      const first = tap();
-      await flush();
-      await gate.answer(action.success);
-      const during = tap();
-      await flush();
+      const { gate, alerts, first, during } = await tapWhileHandled(action, action.success);
       expect(gate.writes()).toBe(1);
       await alerts.close();
       await Promise.all([first, during]);
