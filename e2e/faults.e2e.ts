@@ -51,6 +51,8 @@ interface Run {
   steps: number;
   /** Per screen (where a step began): steps, faulted answers that came back meanwhile, findings. */
   screens: Record<string, { steps: number; faulted: number; found: number }>;
+  /** Per step: how often it was taken, and how often it did not find what it taps (its screen had changed). */
+  actions: Record<string, { taken: number; missed: number }>;
   foundBy: Map<FaultProxy, number>;
   /** Requests that write (any method but GET) the app sent, per phone. */
   writesBy: Map<FaultProxy, number>;
@@ -519,6 +521,14 @@ function table(run: Run, proxies: FaultProxy[]): string {
         ([name, row]) =>
           `${name.padEnd(width)}  ${String(row.steps).padStart(6)}  ${String(row.faulted).padStart(7)}  ${String(row.found).padStart(5)}`,
       ),
+    '',
+    `${'step'.padEnd(width)}   taken  missed`,
+    ...Object.entries(run.actions)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([name, row]) =>
+          `${name.padEnd(width)}  ${String(row.taken).padStart(6)}  ${String(row.missed).padStart(6)}`,
+      ),
     ...(run.examples.length ? ['', 'found:', ...run.examples] : []),
   ].join('\n');
 }
@@ -589,7 +599,9 @@ async function drive(
       };
       const [name, action, own] = pickStep(new URL(page.url()).hash, covered, random);
       step = name;
-      await action(page, random).catch(() => {});
+      const tally = (run.actions[name] ??= { taken: 0, missed: 0 });
+      tally.taken++;
+      await action(page, random).catch(() => tally.missed++);
       // Sometimes the agent does not wait for the answer: a late one meets a screen already left.
       if (own && !/back/i.test(name) && random() < 0.15) {
         step = `${name}, then back at once`;
@@ -663,6 +675,7 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
     alertTexts: new Set(),
     steps: 0,
     screens: {},
+    actions: {},
     foundBy: new Map(),
     writesBy: new Map(),
     refusals: 0,
