@@ -240,6 +240,11 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
     /^#\/tab\/search\//,
     {
       filter: (page) => tap(page, page.getByRole('button', { name: 'Filtrar' })),
+      // The search opens with no results until a filter is applied: the steps on its cards need one.
+      'search with the filter': async (page) => {
+        await tap(page, page.getByRole('button', { name: 'Filtrar' }));
+        await tap(page, page.getByTestId('apply-filter'));
+      },
       'search result': async (page, random) =>
         tap(page, (await any(resultCards(page), random)).locator('.property-body')),
       star: async (page, random) => tap(page, await any(resultStar(page), random)),
@@ -248,10 +253,12 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
       'save search': (page) => tap(page, saveSearch(page)),
       'save search, tapped twice': (page, random) => doubleTap(page, saveSearch(page), random),
       'select and mail': async (page, random) => {
-        await tap(page, page.getByTestId('select-mode'));
+        const mode = page.getByTestId('select-mode');
+        if ((await mode.getAttribute('aria-pressed', SHORT)) !== 'true') await tap(page, mode);
         const bodies = resultCards(page).locator('.property-body');
         const marks = 1 + Math.floor(random() * 2);
-        for (let mark = 0; mark < marks; mark++) await (await any(bodies, random)).click(SHORT);
+        // Distinct cards: a second tap on one would take its mark away.
+        for (let mark = 0; mark < marks; mark++) await bodies.nth(mark).click(SHORT);
         await tap(page, page.getByTestId('send-mail'));
       },
       back,
