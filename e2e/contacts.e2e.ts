@@ -166,3 +166,28 @@ test('calling a contact with several numbers offers them all', async ({ page }) 
   await popup.getByRole('button', { name: 'Cancelar' }).click();
   await expect(popup).toBeHidden();
 });
+
+test('two taps on "Agregar contacto" create one contact and land on the dashboard on it', async ({
+  page,
+}) => {
+  const name = `Contacto doble ${Date.now()}`;
+  await openContacts(page);
+  await page.locator('ion-fab-button').click();
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByLabel('Celular').fill('11 5555-0102');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/api\/app\/contact\/\?/.test(request.url()))
+      posts.push(request.url());
+  });
+  const created = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && /\/api\/app\/contact\/\?/.test(response.url()),
+  );
+  await page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' }).dblclick();
+  const { id } = (await (await created).json()) as { id: number };
+  await expect(page).toHaveURL(new RegExp(`#/tab/dash\\?page=About&idContacto=${id}$`), { timeout: 6000 });
+  expect(posts).toHaveLength(1);
+
+  await page.getByTestId('tab-tab-contacts').click();
+  await expect(row(page, name)).toHaveCount(1);
+});

@@ -112,6 +112,15 @@ test('changes the status of a contact, then closes it', async ({ page, request }
   await expect(window).toHaveCount(0);
   await expect(card.locator('.status-box')).toHaveText('C');
 
+  // Back closes the window, as it closes a dialog: the dashboard stays, with the status unchanged.
+  await card.getByRole('button', { name: /Cambiar estado/ }).click();
+  await expect(window).toBeVisible();
+  const address = page.url();
+  await page.goBack();
+  await expect(window).toHaveCount(0);
+  expect(page.url()).toBe(address);
+  await expect(card.locator('.status-box')).toHaveText('C');
+
   await card.getByRole('button', { name: /Cambiar estado/ }).click();
   await window.getByRole('button', { name: 'Cerrado con operación' }).click();
   await expect(page.getByTestId(`contact-${id}`)).toHaveCount(0);

@@ -3,6 +3,7 @@
 // every text of every answer by a hostile payload). Files of the app pass untouched.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { seededRandom } from '../server/support';
 
 export const FAULT_KINDS = [
   'truncated-json',
@@ -26,18 +27,6 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export const LATE_ONLY: ReadonlySet<FaultKind> = new Set(['long-delay', 'out-of-order']);
 
 export const FAULT_REASON = 'Falla simulada del servidor';
-
-/** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface ProxyOptions {
   /** The sandbox's address, e.g. http://127.0.0.1:8220/ */
@@ -215,7 +204,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 
 export async function startFaultProxy(options: ProxyOptions): Promise<FaultProxy> {
   const target = new URL(options.target);
-  const random = seeded(options.seed);
+  const random = seededRandom(options.seed);
   let share = options.share ?? 0.5;
   const delayMs = options.delayMs ?? 4000;
   const counts = Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;

@@ -6,7 +6,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { FAULT_KINDS, seeded, startFaultProxy, type FaultProxy } from './faultProxy';
+import { seededRandom } from '../server/support';
+import { FAULT_KINDS, startFaultProxy, type FaultProxy } from './faultProxy';
 import { DEMO, expect, test } from './support';
 
 const ANSWERS = Number(process.env.FUZZ_ANSWERS ?? 30);
@@ -31,6 +32,7 @@ const COUNTED = [
   'blank screens',
   'tab bar gone',
   'alert texts not the screen’s',
+  'two writes for one step',
 ] as const;
 type Counted = (typeof COUNTED)[number];
 
@@ -49,7 +51,11 @@ interface Run {
   steps: number;
   /** Per screen (where a step began): steps, faulted answers that came back meanwhile, findings. */
   screens: Record<string, { steps: number; faulted: number; found: number }>;
+  /** Per step: how often it was taken, and how often it did not find what it taps (its screen had changed). */
+  actions: Record<string, { taken: number; missed: number }>;
   foundBy: Map<FaultProxy, number>;
+  /** Requests that write (any method but GET) the app sent, per phone. */
+  writesBy: Map<FaultProxy, number>;
   /** The browser's lines for requests the sandbox refused (4xx), built from a faulted answer. */
   refusals: number;
 }
@@ -68,8 +74,13 @@ const SCREEN_NAMES: [RegExp, string][] = [
   [/^#\/tab\/addContactSuccess/, 'contact added'],
   [/^#\/tab\/detailContact/, 'contact detail'],
 ];
+/** Every screen the run should reach, so the table shows one it never did (0 steps). */
+const ALL_SCREENS = ['login', ...new Set(SCREEN_NAMES.map(([, name]) => name))];
 const screenOf = (address: string, login: boolean) =>
   login ? 'login' : (SCREEN_NAMES.find(([pattern]) => pattern.test(address))?.[1] ?? `other (${address})`);
+
+/** Writes the app sent so far, of one phone. */
+const writesOf = (run: Run, phone: FaultProxy) => run.writesBy.get(phone) ?? 0;
 
 /** Findings so far, of one phone (several phones run at once). */
 const found = (run: Run, phone: FaultProxy) => run.foundBy.get(phone) ?? 0;
@@ -98,8 +109,31 @@ async function picture(page: Page, what: Counted): Promise<string> {
 
 const SHORT = { timeout: 1500 };
 
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+type Locator = ReturnType<Page['locator']>;
+
+async function tap(page: Page, locator: Locator): Promise<void> {
   await locator.first().click(SHORT);
+}
+
+/**
+ * Two taps on one button: at once, or the second a moment later, on whatever lies over the button by
+ * then (the overlay, most often). The app takes the action once.
+ */
+async function doubleTap(page: Page, locator: Locator, random: () => number): Promise<void> {
+  const target = locator.first();
+  if (random() < 0.5) {
+    await target.dblclick(SHORT);
+    return;
+  }
+  await target.click(SHORT);
+  await page.waitForTimeout(Math.floor(random() * 250));
+  await target.click({ ...SHORT, force: true }).catch(() => {});
+}
+
+/** One of the first few matches, picked by the run's numbers. */
+async function any(locator: Locator, random: () => number): Promise<Locator> {
+  const count = await locator.count();
+  return locator.nth(Math.floor(random() * Math.max(1, Math.min(count, 4))));
 }
 
 async function atLogin(page: Page): Promise<boolean> {
@@ -109,10 +143,12 @@ async function atLogin(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, random?: () => number): Promise<void> {
   await page.getByPlaceholder('E-mail').fill(DEMO.email, SHORT);
   await page.getByPlaceholder('Contraseña').fill(DEMO.password, SHORT);
-  await tap(page, page.getByRole('button', { name: 'Entrar' }));
+  const enter = page.getByRole('button', { name: 'Entrar' });
+  if (random) await doubleTap(page, enter, random);
+  else await tap(page, enter);
 }
 
 const activeCard = (page: Page) => page.locator('.swiper-slide-active');
@@ -127,12 +163,45 @@ const TABS: Record<string, Action> = {
     await tap(page, page.getByTestId('tab-logout'));
     await tap(page, page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
   },
+  'back button': (page, random) => backButton(page, random),
 };
 const reload: Action = async (page) => {
   await page.reload();
 };
 const back: Action = (page) =>
   tap(page, page.locator('ion-back-button:visible, button[aria-label="Volver"]:visible'));
+/** The phone's back button, as the browser's back. */
+const backButton: Action = async (page) => {
+  await page.goBack({ timeout: 1500, waitUntil: 'commit' });
+};
+const openStatusWindow = async (page: Page) => {
+  await tap(page, activeCard(page).getByRole('button', { name: /^Cambiar estado/ }));
+  await page.getByTestId('status-window').waitFor(SHORT);
+};
+/** The cards of the contact search, by their test ids (property-<id>). */
+const resultCards = (page: Page) => page.getByTestId(/^property-\d+$/);
+const resultStar = (page: Page) =>
+  resultCards(page).getByRole('button', { name: /^(Destacar|Quitar destacado)$/ });
+const saveSearch = (page: Page) => page.getByRole('button', { name: 'Guardar búsqueda' });
+const sheetStar = (page: Page) => page.getByRole('button', { name: /^(Destacar|Remover)$/ });
+const addContact = async (page: Page, random: () => number) => {
+  await page.getByLabel('Nombre').fill(`Prueba Falla ${Math.floor(random() * 1e6)}`, SHORT);
+  await page.getByLabel('Celular').fill('11 5555-0101', SHORT);
+  return page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' });
+};
+const writeMail = async (page: Page) => {
+  await page.getByRole('textbox', { name: 'Asunto' }).fill('Propiedades', SHORT);
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill('Le paso estas opciones.', SHORT);
+  return page.getByTestId('mail-send');
+};
+const closeSearch = async (page: Page, random: () => number, twice: boolean) => {
+  await tap(page, activeCard(page).getByRole('button', { name: 'Búsquedas' }));
+  const close = activeCard(page).getByRole('button', { name: 'Cerrar búsqueda' });
+  if (twice) await doubleTap(page, close, random);
+  else await tap(page, close);
+  // The agent means it: the confirm is answered yes (a second one, were it to come, is left to settle).
+  await tap(page, page.getByRole('alertdialog').getByRole('button', { name: 'OK' }));
+};
 
 /**
  * What the agent does on each screen (the screen told by its address), one step at a time. A step may
@@ -148,11 +217,19 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
         await tap(page, activeCard(page).getByRole('button', { name: names[Math.floor(random() * 3)] }));
       },
       'lead status': async (page) => {
-        await tap(page, activeCard(page).getByRole('button', { name: /^Cambiar estado/ }));
-        const window = page.getByTestId('status-window');
-        await window.waitFor(SHORT);
-        await tap(page, window.getByRole('button').nth(1));
+        await openStatusWindow(page);
+        await tap(page, page.getByTestId('status-window').getByRole('button').nth(1));
       },
+      'lead status, tapped twice': async (page, random) => {
+        await openStatusWindow(page);
+        await doubleTap(page, page.getByTestId('status-window').getByRole('button').nth(1), random);
+      },
+      'lead status, then back': async (page, random) => {
+        await openStatusWindow(page);
+        await backButton(page, random);
+      },
+      'close a search': (page, random) => closeSearch(page, random, false),
+      'close a search, tapped twice': (page, random) => closeSearch(page, random, true),
       'starred property': (page) => tap(page, activeCard(page).locator('.starred-main')),
       'contact search': (page) => tap(page, page.getByRole('button', { name: 'Buscar propiedades' })),
       mail: (page) => tap(page, page.getByRole('button', { name: 'Enviar mail' })),
@@ -163,7 +240,27 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
     /^#\/tab\/search\//,
     {
       filter: (page) => tap(page, page.getByRole('button', { name: 'Filtrar' })),
-      'search result': (page) => tap(page, page.getByTestId('property-card').locator('.property-body')),
+      // The search opens with no results until a filter is applied: the steps on its cards need one.
+      'search with the filter': async (page) => {
+        await tap(page, page.getByRole('button', { name: 'Filtrar' }));
+        await tap(page, page.getByTestId('apply-filter'));
+      },
+      'search result': async (page, random) =>
+        tap(page, (await any(resultCards(page), random)).locator('.property-body')),
+      star: async (page, random) => tap(page, await any(resultStar(page), random)),
+      'star, tapped twice': async (page, random) =>
+        doubleTap(page, await any(resultStar(page), random), random),
+      'save search': (page) => tap(page, saveSearch(page)),
+      'save search, tapped twice': (page, random) => doubleTap(page, saveSearch(page), random),
+      'select and mail': async (page, random) => {
+        const mode = page.getByTestId('select-mode');
+        if ((await mode.getAttribute('aria-pressed', SHORT)) !== 'true') await tap(page, mode);
+        const bodies = resultCards(page).locator('.property-body');
+        const marks = 1 + Math.floor(random() * 2);
+        // Distinct cards: a second tap on one would take its mark away.
+        for (let mark = 0; mark < marks; mark++) await bodies.nth(mark).click(SHORT);
+        await tap(page, page.getByTestId('send-mail'));
+      },
       back,
     },
   ],
@@ -182,16 +279,17 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
   [
     /^#\/tab\/mail\/\d/,
     {
-      send: async (page) => {
-        await page.getByRole('textbox', { name: 'Asunto' }).fill('Propiedades', SHORT);
-        await tap(page, page.getByTestId('mail-send'));
-      },
+      send: async (page) => tap(page, await writeMail(page)),
+      'send, tapped twice': async (page, random) => doubleTap(page, await writeMail(page), random),
+      back,
     },
   ],
   [
     /^#\/tab\/fichaPropiedad/,
     {
       'internal information': (page) => tap(page, page.getByRole('button', { name: 'INFORMACION INTERNA' })),
+      star: (page) => tap(page, sheetStar(page)),
+      'star, tapped twice': (page, random) => doubleTap(page, sheetStar(page), random),
       back,
     },
   ],
@@ -229,11 +327,10 @@ const SCREENS: [RegExp, Record<string, Action>][] = [
   [
     /^#\/tab\/addContact$/,
     {
-      'add contact': async (page, random) => {
-        await page.getByPlaceholder('Nombre').fill(`Prueba Falla ${Math.floor(random() * 1e6)}`, SHORT);
-        await page.getByPlaceholder('Celular').fill('11 5555-0101', SHORT);
-        await tap(page, page.locator('ion-header').getByRole('button', { name: 'Agregar contacto' }));
-      },
+      'add contact': async (page, random) => tap(page, await addContact(page, random)),
+      'add contact, tapped twice': async (page, random) =>
+        doubleTap(page, await addContact(page, random), random),
+      back,
     },
   ],
   [/^#\/tab\/detailContact/, { back }],
@@ -244,19 +341,29 @@ const closeStatusWindow: Action = async (page) => {
   await layer.click({ position: { x: 5, y: 5 }, ...SHORT });
   await layer.waitFor({ state: 'detached', timeout: 3000 });
 };
+/** Back closes the status window, as it closes a dialog. */
+const closeStatusWindowWithBack: Action = async (page, random) => {
+  await backButton(page, random);
+  await page.getByTestId('status-window').waitFor({ state: 'detached', timeout: 3000 });
+};
 
 /** A step on the screen in front: mostly its own actions, sometimes a tab. */
 function pickStep(
   address: string,
   covered: { dialog: boolean; statusWindow: boolean },
   random: () => number,
-): [string, Action] {
+): [string, Action, boolean?] {
   if (covered.dialog) return ['close the dialog', (page) => tap(page, page.locator('ion-modal .ac-close'))];
   // The status window's dark layer lies over the whole screen, the tab bar too: a tap on it closes it.
-  if (covered.statusWindow) return ['close the status window', closeStatusWindow];
+  if (covered.statusWindow)
+    return random() < 0.5
+      ? ['close the status window', closeStatusWindow]
+      : ['close the status window with back', closeStatusWindowWithBack];
   const own = SCREENS.find(([pattern]) => pattern.test(address))?.[1] ?? {};
-  const choices = Object.entries(random() < 0.7 && Object.keys(own).length ? own : TABS);
-  return choices[Math.floor(random() * choices.length)];
+  const onScreen = random() < 0.7 && Object.keys(own).length > 0;
+  const choices = Object.entries(onScreen ? own : TABS);
+  const [name, action] = choices[Math.floor(random() * choices.length)];
+  return [name, action, onScreen];
 }
 
 /** After a step: answers its popups, waits out the overlay, and looks for what must never happen. */
@@ -391,6 +498,8 @@ async function settle(page: Page, proxy: FaultProxy, run: Run, step: string): Pr
   }
 }
 
+const none = () => ({ steps: 0, faulted: 0, found: 0 });
+
 function table(run: Run, proxies: FaultProxy[]): string {
   const sum = (value: (proxy: FaultProxy) => number) =>
     proxies.reduce((total, proxy) => total + value(proxy), 0);
@@ -413,11 +522,19 @@ function table(run: Run, proxies: FaultProxy[]): string {
     ...[...run.alertTexts].sort(),
     '',
     `${'screen (where a step began)'.padEnd(width)}   steps  faulted  found`,
-    ...Object.entries(run.screens)
+    ...Object.entries({ ...Object.fromEntries(ALL_SCREENS.map((name) => [name, none()])), ...run.screens })
       .sort(([, a], [, b]) => b.steps - a.steps)
       .map(
         ([name, row]) =>
           `${name.padEnd(width)}  ${String(row.steps).padStart(6)}  ${String(row.faulted).padStart(7)}  ${String(row.found).padStart(5)}`,
+      ),
+    '',
+    `${'step'.padEnd(width)}   taken  missed`,
+    ...Object.entries(run.actions)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([name, row]) =>
+          `${name.padEnd(width)}  ${String(row.taken).padStart(6)}  ${String(row.missed).padStart(6)}`,
       ),
     ...(run.examples.length ? ['', 'found:', ...run.examples] : []),
   ].join('\n');
@@ -437,7 +554,21 @@ async function drive(
   await page.exposeFunction('__fault', (kind: string, text: string) =>
     note(run, proxy, kind === 'error' ? 'uncaught errors' : 'unhandled rejections', text),
   );
+  // Writes are counted as the app sends them: a browser that sends a request again on its own after a
+  // dropped connection is not the app writing twice.
+  await page.exposeFunction('__write', () => run.writesBy.set(proxy, writesOf(run, proxy) + 1));
   await page.addInitScript(() => {
+    const write = (window as unknown as { __write: () => void }).__write;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (
+        method.toUpperCase() !== 'GET' &&
+        String(input instanceof Request ? input.url : input).includes('/api/')
+      )
+        write();
+      return send(input, init);
+    };
     const report = (window as unknown as { __fault: (kind: string, text: string) => void }).__fault;
     window.addEventListener('error', (event) => report('error', String(event.message)));
     window.addEventListener('unhandledrejection', (event) => report('rejection', String(event.reason)));
@@ -454,7 +585,7 @@ async function drive(
     if (SANDBOX_REFUSAL_LINE.test(message.text())) run.refusals++;
     else note(run, proxy, 'console errors', message.text());
   });
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   await page.goto(proxy.url);
   let reported = 0;
   while (faultsSoFar() < ANSWERS) {
@@ -462,22 +593,41 @@ async function drive(
     let step = 'log in';
     const login = await atLogin(page);
     const screen = screenOf(new URL(page.url()).hash, login);
-    const before = { faulted: proxy.delivered().all, found: found(run, proxy) };
-    if (login) await logIn(page).catch(() => {});
-    else {
+    const before = { faulted: proxy.delivered().all, found: found(run, proxy), writes: writesOf(run, proxy) };
+    if (login) {
+      const twice = random() < 0.3;
+      step = twice ? 'log in, tapped twice' : step;
+      await logIn(page, twice ? random : undefined).catch(() => {});
+    } else {
       const visible = (locator: ReturnType<Page['locator']>) => locator.isVisible().catch(() => false);
       const covered = {
         dialog: await visible(page.locator('ion-modal .ac-close')),
         statusWindow: await visible(page.getByTestId('status-window')),
       };
-      const [name, action] = pickStep(new URL(page.url()).hash, covered, random);
+      const [name, action, own] = pickStep(new URL(page.url()).hash, covered, random);
       step = name;
-      await action(page, random).catch(() => {});
-      // A status window that a tap on its layer does not close leaves the agent nowhere to go.
+      const tally = (run.actions[name] ??= { taken: 0, missed: 0 });
+      tally.taken++;
+      await action(page, random).catch(() => tally.missed++);
+      // Sometimes the agent does not wait for the answer: a late one meets a screen already left.
+      if (own && !/back/i.test(name) && random() < 0.15) {
+        step = `${name}, then back at once`;
+        await backButton(page, random).catch(() => {});
+      }
+      // A status window that a tap on its layer or back does not close leaves the agent nowhere to go.
       if (covered.statusWindow && (await visible(page.getByTestId('status-window'))))
-        note(run, proxy, 'overlay left up', `the status window stays after a tap on its layer`);
+        note(run, proxy, 'overlay left up', `the status window stays after "${name}"`);
     }
     await settle(page, proxy, run, step);
+    // One step, one write at most: a double tap is taken once.
+    const writes = writesOf(run, proxy) - before.writes;
+    if (writes > 1)
+      note(
+        run,
+        proxy,
+        'two writes for one step',
+        `${step} at ${screen}: ${writes} writes, after ${proxy.recent().join(', ')}`,
+      );
     const row = (run.screens[screen] ??= { steps: 0, faulted: 0, found: 0 });
     row.steps++;
     row.faulted += proxy.delivered().all - before.faulted;
@@ -532,7 +682,9 @@ test('every screen survives a faulty server: no errors, no overlay left, no aler
     alertTexts: new Set(),
     steps: 0,
     screens: {},
+    actions: {},
     foundBy: new Map(),
+    writesBy: new Map(),
     refusals: 0,
   };
   const proxies = await Promise.all(

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import { log } from '@/utils/log';
+import { WriteOnce } from '@/app/writeOnce';
 import { hasText } from '@/utils/text';
 import { reasonOf } from '@/services/ApiResult';
 import type { NewContact } from '@/services/VelmoraServices';
@@ -26,6 +27,8 @@ export class AddContactsCtrl {
   /** Whether the form may be sent; false until a field changes. */
   valido = false;
 
+  private readonly creating = new WriteOnce();
+
   constructor(private readonly ctx: ScreenContext) {}
 
   setField(field: NewContactField, value: string): void {
@@ -39,7 +42,12 @@ export class AddContactsCtrl {
     return this.valido;
   }
 
-  async agregar(): Promise<void> {
+  /** Creates one contact per tap: a second tap before the first is handled does nothing. */
+  agregar(): Promise<void> {
+    return this.creating.run(() => this.create());
+  }
+
+  private async create(): Promise<void> {
     if (!this.validar()) return;
     const { ui, api, local, nav } = this.ctx;
     await ui.loading.show('Creando contacto...');
@@ -50,6 +58,7 @@ export class AddContactsCtrl {
       const id = Number(answer.id);
       if (answer.id !== null && answer.id !== '' && Number.isInteger(id) && id >= 0) local.contactoCreado(id);
       else log.warn('The new contact came back without an id');
+      this.creating.keepUntilLeft();
       nav.go('tab.contacts-add-success');
       return;
     }

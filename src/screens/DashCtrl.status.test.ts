@@ -69,6 +69,31 @@ describe('DashCtrl status change', () => {
     expect(ctrl.contactos[0].lead_status?.id).toBe(statusId);
   });
 
+  it('back closes the open window and changes nothing; the back button is given back', async () => {
+    const { ctrl, ctx, api } = await withStatuses(3, ok({ success: true }));
+    expect(ctx.nav.backTakers).toHaveLength(1);
+    ctx.nav.backTakers[0].handler();
+    expect(ctrl.statusWindow).toBe('closing');
+    expect(ctx.nav.backTakers).toEqual([]);
+    expect(api.callsOf('cambiarOportunidad')).toEqual([]);
+    expect(ctx.nav.calls.filter((call) => call.op === 'back')).toEqual([]);
+  });
+
+  it.each([
+    ['a choice', (ctrl: DashCtrl) => void ctrl.chooseStatus(1, 3)],
+    ['a tap on the layer', (ctrl: DashCtrl) => ctrl.statusCodeCancel()],
+    ['leaving the dashboard', (ctrl: DashCtrl) => ctrl.destroy()],
+  ])('the window gives the back button back after %s, and takes it once per opening', async (_case, end) => {
+    const { ctrl, ctx } = await withStatuses(3, ok({ success: true }));
+    end(ctrl);
+    await flush();
+    expect(ctx.nav.backTakers).toEqual([]);
+    if (ctrl.statusWindow === 'closing') ctrl.statusWindowHidden();
+    await ctrl.changeStatus();
+    await ctrl.changeStatus();
+    expect(ctx.nav.backTakers).toHaveLength(1);
+  });
+
   it('a status that does not close only changes the status box', async () => {
     const { ctrl, ctx, api } = await withStatuses(3, ok({ success: true, is_closed: false }));
     await ctrl.chooseStatus(1, 3);

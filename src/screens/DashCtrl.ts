@@ -7,6 +7,7 @@ import type { PageMeta } from '@/utils/wire';
 import { OportunidadUtils } from '@/utils/OportunidadUtils';
 import type { ShapedContact, ShapedLeadStatus } from '@/utils/records';
 import { PagedList, type PageHandler } from '@/app/PagedList';
+import { WriteOnce } from '@/app/writeOnce';
 import type { CarouselHandle, StatusWindowState } from '@/app/handles';
 import {
   addressBookEntry,
@@ -41,6 +42,11 @@ export class DashCtrl {
   private readonly pages: PagedList<ShapedContact>;
   private carousel: CarouselHandle | null = null;
   private carouselTimer: number | null = null;
+  /** One status change and one search closing per tap, each until its answer has been handled. */
+  private readonly changing = new WriteOnce();
+  private readonly closing = new WriteOnce();
+  /** Gives the back button back when the status window closes. */
+  private releaseBack: (() => void) | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
     // Pages are appended in the order asked; a reload starts again from an empty list.
@@ -76,6 +82,7 @@ export class DashCtrl {
   }
 
   destroy(): void {
+    this.releaseBackButton();
     this.pages.close();
     this.clearTimer();
     this.carousel = null;
@@ -241,7 +248,7 @@ export class DashCtrl {
     const data = result.data as { objects?: unknown } | undefined;
     if (result.ok && data && typeof data === 'object' && isPresent(data.objects)) {
       this.oportunidades = OportunidadUtils.processList(data);
-      this.statusWindow = 'open';
+      this.openStatusWindow();
       return;
     }
     this.oportunidades = [];
@@ -260,7 +267,21 @@ export class DashCtrl {
   }
 
   statusCodeCancel(): void {
-    if (this.statusWindow === 'open') this.statusWindow = 'closing';
+    if (this.statusWindow !== 'open') return;
+    this.statusWindow = 'closing';
+    this.releaseBackButton();
+  }
+
+  /** While the window is open, back (the phone's or the browser's) closes it, as it closes a dialog. */
+  private openStatusWindow(): void {
+    this.statusWindow = 'open';
+    this.releaseBackButton();
+    this.releaseBack = this.ctx.nav.takeBackButton(() => this.statusCodeCancel());
+  }
+
+  private releaseBackButton(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
   }
 
   /** The window's fade-out has ended. */
@@ -268,7 +289,11 @@ export class DashCtrl {
     if (this.statusWindow === 'closing') this.statusWindow = 'hidden';
   }
 
-  async setStatus(index: number, id: number): Promise<void> {
+  setStatus(index: number, id: number): Promise<void> {
+    return this.changing.run(() => this.sendStatus(index, id));
+  }
+
+  private async sendStatus(index: number, id: number): Promise<void> {
     const contact = this.contacto;
     if (!contact) return;
     if (contact.lead_status && String(contact.lead_status.id) === String(id)) return;
@@ -364,7 +389,12 @@ export class DashCtrl {
     if (entry) await shareStarred(this.ctx.phone, entry, cover, publicUrl);
   }
 
-  async cerrarBusqueda(contactId: number, searchId: number): Promise<void> {
+  /** One confirm per tap: a second tap while the first is asked or answered does nothing. */
+  cerrarBusqueda(contactId: number, searchId: number): Promise<void> {
+    return this.closing.run(() => this.closeSearch(contactId, searchId));
+  }
+
+  private async closeSearch(contactId: number, searchId: number): Promise<void> {
     if (!this.contacto) return;
     const { ui, api, local } = this.ctx;
     if (!(await ui.confirm('Cerrar Búsqueda', 'Borrar la búsqueda?'))) return;

@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/app/context';
 import { readJsonParam } from '@/app/params';
 import { log } from '@/utils/log';
 import { callWithPhoneChoice } from '@/app/phoneChoice';
+import { WriteOnce } from '@/app/writeOnce';
 import { reasonOf } from '@/services/ApiResult';
 import type { LatLng, MapFactory, MapMarker, MapView } from '@/platform/map';
 import { mapPosition, NO_IMAGE, PropiedadUtils } from '@/utils/PropiedadUtils';
@@ -63,6 +64,7 @@ export class FichaPropiedadCtrl {
   private mapView: MapView | null = null;
   private mapIdle = false;
   private destroyed = false;
+  private readonly starring = new WriteOnce();
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -150,7 +152,16 @@ export class FichaPropiedadCtrl {
     return image === NO_IMAGE ? null : httpAddress(image);
   }
 
-  async starfor(): Promise<void> {
+  /** One star or unstar at a time: a tap before the last one is handled sends nothing. */
+  starfor(): Promise<void> {
+    return this.starring.run(() => this.star());
+  }
+
+  unstarfor(): Promise<void> {
+    return this.starring.run(() => this.unstar());
+  }
+
+  private async star(): Promise<void> {
     const contact = this.contacto;
     if (!contact || !this.prop || this.propId === null) return;
     const { api, local, ui } = this.ctx;
@@ -170,7 +181,7 @@ export class FichaPropiedadCtrl {
     await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo destacar la propiedad');
   }
 
-  async unstarfor(): Promise<void> {
+  private async unstar(): Promise<void> {
     const contact = this.contacto;
     if (!contact || !this.prop || this.propId === null) return;
     const { api, local, ui } = this.ctx;

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import { log } from '@/utils/log';
+import { WriteOnce } from '@/app/writeOnce';
 
 /** What browsers accept as a well-formed e-mail address (the address field's own rule). */
 const EMAIL =
@@ -21,6 +22,8 @@ export interface Credenciales {
 /** The login screen: opens a session, or resumes the stored one. */
 export class LoginCtrl {
   credenciales: Credenciales = { username: null, password: null };
+
+  private readonly entrando = new WriteOnce();
 
   constructor(private readonly ctx: ScreenContext) {
     if (ctx.local.deviceScreenOrientationOk()) void ctx.phone.orientation.lockPortrait();
@@ -51,7 +54,12 @@ export class LoginCtrl {
     return { username, password };
   }
 
-  async Entrar(): Promise<void> {
+  /** Opens one session per tap: a second tap (or Enter) before the first is answered does nothing. */
+  Entrar(): Promise<void> {
+    return this.entrando.run(() => this.authenticate());
+  }
+
+  private async authenticate(): Promise<void> {
     const { ui, api, local, nav } = this.ctx;
     await ui.loading.show('Autenticando...');
     const result = await api.authenticate(this.body());
@@ -65,6 +73,7 @@ export class LoginCtrl {
         typeof name === 'string' || typeof name === 'number' ? String(name) : null,
         key,
       );
+      this.entrando.keepUntilLeft();
       nav.go('tab.dash');
       return;
     }

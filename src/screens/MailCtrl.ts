@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/app/context';
 import { readJsonParam } from '@/app/params';
 import { log } from '@/utils/log';
+import { WriteOnce } from '@/app/writeOnce';
 import { reasonOf } from '@/services/ApiResult';
 import type { MailBody } from '@/services/VelmoraServices';
 import { shown } from '@/utils/text';
@@ -75,7 +76,7 @@ export class MailCtrl {
   /** The attachment area is fading out, or has faded with the last attachment. */
   areaFaded = false;
 
-  private sending = false;
+  private readonly sending = new WriteOnce();
   private asking = false;
   private readonly fades = new Set<number>();
   private releaseBack: (() => void) | null = null;
@@ -109,15 +110,9 @@ export class MailCtrl {
     return !blank(this.asunto) || !blank(this.mensaje);
   }
 
-  async enviarMail(): Promise<void> {
-    // A second tap while the first is under way (its alert or its request) sends nothing more.
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.send();
-    } finally {
-      this.sending = false;
-    }
+  /** A second tap while the first is under way (its alert or its request) sends nothing more. */
+  enviarMail(): Promise<void> {
+    return this.sending.run(() => this.send());
   }
 
   /**
@@ -185,6 +180,7 @@ export class MailCtrl {
     const refused = result.ok && isRecord(result.data) && result.data.success === false;
     await ui.loading.hide();
     if (result.ok && !refused) {
+      this.sending.keepUntilLeft();
       nav.go('tab.dash-send-mail-success');
       return;
     }

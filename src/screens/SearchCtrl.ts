@@ -19,6 +19,7 @@ import {
 
 export type { AddressSuggestion };
 import { listPlaceOf, type ListPlace, type PageHandler } from '@/app/PagedList';
+import { WriteOnce } from '@/app/writeOnce';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
 import { trimmedOrNull } from '@/utils/text';
@@ -48,6 +49,10 @@ export class SearchCtrl extends PropertyPagesScreen {
   listVersion = 0;
   /** Where the agent was when a sheet was opened from a card, for the first search of this visit. */
   private returnPlace: ListPlace | null = null;
+
+  /** One star or unstar at a time, and one saved search per tap. */
+  private readonly starring = new WriteOnce();
+  private readonly saving = new WriteOnce();
 
   async enter(): Promise<void> {
     const { params, nav, ui, api, local } = this.ctx;
@@ -265,7 +270,11 @@ export class SearchCtrl extends PropertyPagesScreen {
 
   // ------------------------------------------------------------------------------- stars
 
-  async favorito(id: unknown, index: number): Promise<void> {
+  favorito(id: unknown, index: number): Promise<void> {
+    return this.starring.run(() => this.toggleStar(id, index));
+  }
+
+  private async toggleStar(id: unknown, index: number): Promise<void> {
     const card = this.propiedades?.[index];
     const contact = this.contacto;
     if (this.modeSelectOn || !card || !contact || !sameId(card.id, id)) return;
@@ -343,7 +352,11 @@ export class SearchCtrl extends PropertyPagesScreen {
 
   // ------------------------------------------------------------------------------- saving
 
-  async save(): Promise<void> {
+  save(): Promise<void> {
+    return this.saving.run(() => this.saveSearch());
+  }
+
+  private async saveSearch(): Promise<void> {
     if (this.modeSelectOn) return;
     const { ui, api, local } = this.ctx;
     await ui.loading.show('Guardando busqueda...');
