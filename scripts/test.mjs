@@ -3,7 +3,7 @@
 import { createServer } from 'node:net';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureBrowser, ensureDependencies, root, run } from './setup.mjs';
+import { ensureBrowser, ensureDependencies, ensureEngines, root, run } from './setup.mjs';
 
 ensureDependencies();
 const browser = ensureBrowser();
@@ -38,12 +38,19 @@ const steps = [
   ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser', 'npx', ['playwright', 'test']],
+  // The main walk in WebKit and Firefox ESR: asked for by name until it passes in both engines.
+  ['engines', 'xvfb-run', ['-a', process.execPath, '--import', 'tsx', 'e2e/engines/run.ts']],
 ];
+const optIn = new Set(['engines']);
 
 const env = { ...process.env, CHROME_PATH: browser, E2E_PORT: String(await freePort()), PW_JSON: e2eReport };
 let failed = false;
 for (const [name, command, args] of steps) {
-  if (only.length && !only.includes(name)) continue;
+  if (only.length ? !only.includes(name) : optIn.has(name)) continue;
+  if (name === 'engines' && !ensureEngines()) {
+    failed = true;
+    break;
+  }
   console.log(`\n== ${name} ==`);
   if (run(command, args, { env }) !== 0) {
     console.error(`\n${name} failed`);
