@@ -8,7 +8,7 @@ export interface Engine {
   waitGone(xpath: string): Promise<void>;
   tap(xpath: string): Promise<void>;
   type(xpath: string, text: string): Promise<void>;
-  /** A pointer drag across an element, from its centre by dx pixels. */
+  /** A pointer drag across an element by dx pixels, centred on it: a person's flick (see DRAG). */
   drag(xpath: string, dx: number): Promise<void>;
   /** The browser's back button. */
   back(): Promise<void>;
@@ -20,6 +20,12 @@ export interface Engine {
   problems(): string[];
   quit(): Promise<void>;
 }
+
+/**
+ * A drag as a person's flick: eight moves 25 ms apart. The carousel takes a drag of under 300 ms
+ * as a flick to the next slide; a slower one moves on only past half the slide, else it goes back.
+ */
+export const DRAG = { steps: 8, stepMs: 25 };
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const IPHONE_UA =

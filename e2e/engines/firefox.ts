@@ -1,7 +1,7 @@
 // Firefox ESR through WebDriver BiDi (puppeteer-core), headless. Page errors (unhandled rejections
 // among them) and console errors come from the engine's own log.
 import puppeteer, { type Page } from 'puppeteer-core';
-import { VIEWPORT, until, type Engine } from './engine';
+import { DRAG, VIEWPORT, until, type Engine } from './engine';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
   const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
@@ -29,7 +29,18 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       await until(`${xpath} gone`, async () => (await page.$$(`::-p-xpath(${xpath})`)).length === 0);
     },
     async tap(xpath) {
-      await (await find(xpath)).click();
+      // The tap waits until nothing lies over the element (a loading message fading out), as the WebKit
+      // driver refuses such a click: a person taps what they see.
+      const element = await find(xpath);
+      await until(`${xpath} uncovered`, () =>
+        element.evaluate((target) => {
+          target.scrollIntoView({ block: 'center' });
+          const box = target.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && target.contains(hit);
+        }),
+      );
+      await element.click();
     },
     async type(xpath, text) {
       await (await find(xpath)).type(text);
@@ -37,12 +48,14 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     async drag(xpath, dx) {
       const box = await (await find(xpath)).boundingBox();
       if (!box) throw new Error(`${xpath} has no box`);
-      const x = box.x + box.width / 2;
+      const from = box.x + box.width / 2 - dx / 2;
       const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
+      await page.mouse.move(from, y);
       await page.mouse.down();
-      await page.mouse.move(x + dx / 2, y, { steps: 5 });
-      await page.mouse.move(x + dx, y, { steps: 5 });
+      for (let part = 1; part <= DRAG.steps; part++) {
+        await new Promise((resolve) => setTimeout(resolve, DRAG.stepMs));
+        await page.mouse.move(from + (dx * part) / DRAG.steps, y);
+      }
       await page.mouse.up();
     },
     async back() {

@@ -25,7 +25,7 @@ declare module 'selenium-webdriver' {
     wait<T>(condition: unknown, timeoutMs: number, message?: string): Promise<T>;
     actions(options: { async: boolean }): Actions;
     navigate(): { back(): Promise<void> };
-    executeScript(script: string): Promise<unknown>;
+    executeScript(script: string, ...args: unknown[]): Promise<unknown>;
     getCurrentUrl(): Promise<string>;
     takeScreenshot(): Promise<string>;
     manage(): { window(): { setRect(rect: { width: number; height: number }): Promise<void> } };

@@ -1,7 +1,7 @@
 // The main walk, the same in every engine: each step leaves a screenshot for a person to look at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Engine } from './engine';
+import { until, type Engine } from './engine';
 import { DEMO } from '../support';
 
 const label = (name: string) => `//*[@aria-label='${name}']`;
@@ -10,12 +10,33 @@ const text = (value: string) =>
   `//*[normalize-space(.)='${value}' and not(*[normalize-space(.)='${value}'])]`;
 const testId = (id: string) => `//*[@data-testid='${id}']`;
 const title = (value: string) => `//ion-title[normalize-space(.)='${value}']`;
+/** A property card's picture and figures: the part that opens the sheet. */
+const card = `//article[contains(@class,'property-card')]/*[contains(@class,'property-body')]`;
 const alert = (value: string) => `//ion-alert//*[contains(normalize-space(.),'${value}')]`;
 const alertButton = (value: string) => `//ion-alert//button[normalize-space(.)='${value}']`;
 
 async function expectUrl(engine: Engine, pattern: RegExp) {
   const url = await engine.url();
   if (!pattern.test(url)) throw new Error(`the address is ${url}, not ${pattern}`);
+}
+
+const activeName = `document.querySelector('.swiper-slide-active .card-name')?.textContent.trim() ?? ''`;
+
+/** Taps the carousel's arrows, back to the start then onwards, until the named contact shows. */
+async function showContact(engine: Engine, name: string) {
+  for (let tap = 0; tap < 12; tap++) {
+    const shown = await engine.evaluate<string>(activeName);
+    if (shown === name) return;
+    const back = await engine.evaluate<boolean>(
+      `!document.querySelector('[aria-label="Contacto anterior"]').disabled`,
+    );
+    await engine.tap(label(back ? 'Contacto anterior' : 'Siguiente contacto'));
+    await until(
+      `a contact other than ${shown}`,
+      async () => (await engine.evaluate<string>(activeName)) !== shown,
+    );
+  }
+  throw new Error(`the carousel did not show ${name}`);
 }
 
 export async function walk(engine: Engine, origin: string, shots: string): Promise<void> {
@@ -45,17 +66,31 @@ export async function walk(engine: Engine, origin: string, shots: string): Promi
 
   const name = `//*[contains(@class,'swiper-slide-active')]//*[contains(@class,'card-name')]`;
   await engine.waitFor(name);
+  // Taps and drags wait for the carousel to be at rest and the contacts loaded, as a person's eye does.
+  const atRest = async () => {
+    await engine.waitGone('//ion-loading');
+    await until('the carousel at rest', () =>
+      engine.evaluate<boolean>(`!document.querySelector('.contact-carousel').swiper.animating`),
+    );
+  };
+  await atRest();
   const first = await engine.evaluate<string>(
     `document.querySelector('.swiper-slide-active .card-name').textContent`,
   );
-  await engine.drag(`//*[contains(@class,'swiper-slide-active')]`, -260);
+  // On the card's name: a mouse drag that starts on a starred property (a button) focuses it in
+  // Firefox, and the carousel does not follow a drag on the focused button.
+  await engine.drag(
+    `//*[contains(@class,'swiper-slide-active')]//*[contains(@class,'card-head-text')]`,
+    -260,
+  );
   await engine.waitFor(`${name}[normalize-space(.)!='${first.trim()}']`);
+  await atRest();
   await shot('carousel-swiped');
 
   await engine.tap(`//*[contains(@class,'swiper-slide-active')]${labelStarts('Cambiar estado')}`);
   await engine.waitFor(`${testId('status-window')}${label('Estados')}`);
   await shot('status-window');
-  await engine.tap(`${testId('status-window')}//*[normalize-space(.)='Contactado' and not(*)]`);
+  await engine.tap(`${testId('status-window')}//button[.${label('Contactado')}]`);
   await engine.waitGone(`${testId('status-window')}${label('Estados')}`);
 
   await engine.tap(testId('tab-tab-contacts'));
@@ -68,32 +103,37 @@ export async function walk(engine: Engine, origin: string, shots: string): Promi
   await engine.tap(label('Borrar búsqueda'));
   await engine.waitFor(testId('contact-row'));
 
-  await engine.tap(`//ion-header${label('Agregar contacto')}`);
+  // Ionic moves the button's name into its shadow root: the contacts tab has one floating button.
+  await engine.tap(`//ion-fab/ion-fab-button`);
   await engine.waitFor(title('NUEVO CONTACTO'));
   await shot('new-contact');
   await engine.back();
   await engine.waitFor(title('CONTACTOS'));
   await expectUrl(engine, /#\/tab\/contacts$/);
+  await engine.waitFor(testId('contact-row'));
 
   await engine.tap(testId('tab-tab-dash'));
   await engine.waitFor(title('OPORTUNIDADES'));
-  await engine.tap(`//*[contains(@class,'swiper-slide-active')]${label('Buscar propiedades')}`);
-  await engine.waitFor(label('Filtro de búsqueda'));
-  await engine.tap(label('Filtro de búsqueda'));
-  await engine.waitFor(text('FILTRAR BUSQUEDA'));
+  await engine.tap(label('Buscar propiedades'));
+  await engine.waitFor(testId('search-message'));
+  await engine.waitGone('//ion-loading');
+  await engine.tap(label('Filtrar'));
+  await engine.waitFor(title('FILTRAR BUSQUEDA'));
+  await engine.waitGone('//ion-loading');
+  await engine.waitFor(`//button[normalize-space(.)='Casa']`);
   const price = `${label('Precio mínimo')}/descendant-or-self::input`;
   await engine.type(price, '150.000');
-  await engine.tap(text('FILTRAR BUSQUEDA'));
+  await engine.tap(title('FILTRAR BUSQUEDA'));
   const kept = await engine.evaluate<string>(
     `document.evaluate("${price.replace(/"/g, '\\"')}", document, null, 9, null).singleNodeValue.value`,
   );
   if (kept !== '150.000') throw new Error(`the lowest price shows "${kept}", not "150.000"`);
   await shot('search-filter');
-  await engine.tap(label('Aplicar filtro'));
-  await engine.waitFor(testId('property-card'));
+  await engine.tap(testId('apply-filter'));
+  await engine.waitFor(card);
   await shot('property-search');
 
-  await engine.tap(`(${testId('property-card')})[1]`);
+  await engine.tap(`(${card})[1]`);
   await engine.waitFor(`//*[contains(@class,'sheet-address')]`);
   await engine.tap(text('MAPA'));
   await engine.waitFor(`${testId('sheet-map')}//*[contains(@class,'leaflet-container')]`);
@@ -110,7 +150,9 @@ export async function walk(engine: Engine, origin: string, shots: string): Promi
 
   await engine.tap(testId('tab-tab-dash'));
   await engine.waitFor(title('OPORTUNIDADES'));
-  await engine.tap(`//*[contains(@class,'swiper-slide-active')]${label('Enviar mail')}`);
+  // The mail goes to the first contact, who has addresses: the carousel's arrows bring it back.
+  await showContact(engine, first.trim());
+  await engine.tap(label('Enviar mail'));
   await engine.waitFor(title('MAIL'));
   const message = `${label('Mensaje')}/descendant-or-self::textarea`;
   await engine.type(message, 'Hola, te paso las propiedades.');

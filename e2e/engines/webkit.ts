@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { Builder, By, Origin, until as ready, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { IPHONE_UA, VIEWPORT, until, type Engine } from './engine';
+import { DRAG, IPHONE_UA, VIEWPORT, until, type Engine } from './engine';
 
 const MINIBROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -52,6 +52,8 @@ export async function startWebKit(port: number): Promise<Engine> {
       15_000,
       `no ${xpath}`,
     );
+    // The driver counts an element outside its scrolled box as hidden: a person scrolls to it first.
+    await driver.executeScript(`arguments[0].scrollIntoView({ block: 'center' });`, element);
     await driver.wait(ready.elementIsVisible(element), 15_000, `${xpath} not shown`);
     return element;
   };
@@ -67,23 +69,29 @@ export async function startWebKit(port: number): Promise<Engine> {
       await until(`${xpath} gone`, async () => (await driver.findElements(By.xpath(xpath))).length === 0);
     },
     async tap(xpath) {
-      await (await find(xpath)).click();
+      // A click that lands on a layer above the element (a loading message fading out) is refused by
+      // the driver and not delivered: it is tried again, as a person would tap again.
+      await until(`a tap on ${xpath}`, async () => {
+        await (await find(xpath)).click();
+        return true;
+      });
     },
     async type(xpath, text) {
-      await (await find(xpath)).sendKeys(text);
+      // A line break is the Enter key, as the walk means it (WebDriver's own code for that key).
+      await (await find(xpath)).sendKeys(text.replace(/\n/g, '\uE007'));
     },
     async drag(xpath, dx) {
       const box = await (await find(xpath)).getRect();
-      const x = Math.round(box.x + box.width / 2);
       const y = Math.round(box.y + box.height / 2);
+      const from = box.x + box.width / 2 - dx / 2;
       const to = (offset: number) => ({
         origin: Origin.VIEWPORT,
-        x: Math.max(1, Math.round(x + offset)),
+        x: Math.round(from + offset),
         y,
-        duration: 40,
+        duration: DRAG.stepMs,
       });
       let actions = driver.actions({ async: true }).move(to(0)).press();
-      for (let part = 1; part <= 8; part++) actions = actions.move(to((dx * part) / 8));
+      for (let part = 1; part <= DRAG.steps; part++) actions = actions.move(to((dx * part) / DRAG.steps));
       await actions.release().perform();
     },
     async back() {
