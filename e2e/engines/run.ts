@@ -3,7 +3,7 @@
 // refusal the policy makes is reported to it. Any page error, unhandled rejection, console error or
 // refusal fails the run. Screenshots go to test-results/engines/<engine>/.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -105,6 +105,7 @@ const ENGINES: Record<string, () => Promise<Engine>> = {
 const wanted = process.argv.slice(2).filter((name) => name in ENGINES);
 const server = await sandbox();
 let failed = false;
+const counts = { passed: 0, failed: 0 };
 try {
   for (const name of wanted.length ? wanted : Object.keys(ENGINES)) {
     const reports: string[] = [];
@@ -128,13 +129,19 @@ try {
     const seconds = Math.round((Date.now() - started) / 1000);
     if (fault || problems.length) {
       failed = true;
+      counts.failed++;
       console.error(`✘ ${name} (${seconds} s)`);
       if (fault)
         console.error(`  ${fault instanceof Error ? fault.message || String(fault.stack) : String(fault)}`);
       for (const problem of problems) console.error(`  ${problem}`);
-    } else console.log(`✔ ${name}: the walk passed (${seconds} s)`);
+    } else {
+      counts.passed++;
+      console.log(`✔ ${name}: the walk passed (${seconds} s)`);
+    }
   }
 } finally {
   server.stop();
 }
+// npm test's closing line counts the walks.
+if (process.env.ENGINES_JSON) writeFileSync(process.env.ENGINES_JSON, JSON.stringify(counts));
 process.exit(failed ? 1 : 0);
