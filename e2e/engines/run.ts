@@ -2,11 +2,11 @@
 // that adds nothing to the app's pages but a report-only copy of their own security policy, so every
 // refusal the policy makes is reported to it. Any page error, unhandled rejection, console error or
 // refusal fails the run. Screenshots go to test-results/engines/<engine>/.
-import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { freePort, startSandbox } from '../../bench/browser';
 import type { Engine } from './engine';
 import { startFirefox } from './firefox';
 import { walk } from './walk';
@@ -19,44 +19,6 @@ function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
   );
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listen(probe);
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function sandbox() {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      String(port),
-      '--db',
-      ':memory:',
-      '--www',
-      'www',
-      '--quiet',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
-  const end = Date.now() + 60_000;
-  for (;;) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(
-      (answer) => answer.ok,
-      () => false,
-    );
-    if (up) break;
-    if (Date.now() > end) throw new Error('the sandbox server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return { port, stop: () => child.kill() };
 }
 
 /** Forwards to the sandbox; collects the policy's reports. */
@@ -103,13 +65,14 @@ const ENGINES: Record<string, () => Promise<Engine>> = {
 };
 
 const wanted = process.argv.slice(2).filter((name) => name in ENGINES);
-const server = await sandbox();
+const server = await startSandbox();
+const sandboxPort = Number(new URL(server.url).port);
 let failed = false;
 const counts = { passed: 0, failed: 0 };
 try {
   for (const name of wanted.length ? wanted : Object.keys(ENGINES)) {
     const reports: string[] = [];
-    const proxy = await reportingProxy(server.port, reports);
+    const proxy = await reportingProxy(sandboxPort, reports);
     const shots = join(root, 'test-results', 'engines', name);
     rmSync(shots, { recursive: true, force: true });
     const started = Date.now();
