@@ -77,3 +77,26 @@ export function ensureBrowser() {
   );
   process.exit(1);
 }
+
+/**
+ * The WebKit and Firefox walks need Debian's WebKitGTK driver, a virtual display and Firefox ESR.
+ * As root on Debian it installs the distribution's packages; it never downloads a browser build.
+ * Answers whether all three are there.
+ */
+export function ensureEngines() {
+  const have = () => Boolean(onPath(['WebKitWebDriver']) && onPath(['xvfb-run']) && onPath(['firefox-esr']));
+  if (have()) return true;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version') && onPath(['apt-get'])) {
+    console.log('Installing WebKitGTK, Xvfb and Firefox ESR from the Debian packages...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], { env }) === 0) {
+      run('apt-get', ['install', '-y', '-qq', 'webkit2gtk-driver', 'xvfb', 'xauth', 'firefox-esr'], { env });
+    }
+  }
+  if (have()) return true;
+  console.error(
+    'The WebKit and Firefox walks need webkit2gtk-driver, xvfb and firefox-esr (Debian packages).',
+  );
+  return false;
+}

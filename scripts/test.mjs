@@ -1,9 +1,9 @@
 // npm test: everything, in the order that fails fastest: types, lint, format, unit and server tests,
-// the build, then the browser tests against a fresh sandbox server.
+// the build, then the browser tests against a fresh sandbox server, then the main walk in WebKit and Firefox.
 import { createServer } from 'node:net';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureBrowser, ensureDependencies, root, run } from './setup.mjs';
+import { ensureBrowser, ensureDependencies, ensureEngines, root, run } from './setup.mjs';
 
 ensureDependencies();
 const browser = ensureBrowser();
@@ -23,9 +23,10 @@ const reports = join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
+const enginesReport = join(reports, 'engines.json');
 const only = process.argv.slice(2);
 // The closing line counts this run only.
-for (const report of [unitReport, e2eReport]) rmSync(report, { force: true });
+for (const report of [unitReport, e2eReport, enginesReport]) rmSync(report, { force: true });
 
 const steps = [
   ['types', 'npx', ['vue-tsc', '--build', '--force']],
@@ -38,12 +39,24 @@ const steps = [
   ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser', 'npx', ['playwright', 'test']],
+  // The main walk in WebKit and Firefox ESR (WebKitGTK needs a display: a virtual one).
+  ['engines', 'xvfb-run', ['-a', process.execPath, '--import', 'tsx', 'e2e/engines/run.ts']],
 ];
 
-const env = { ...process.env, CHROME_PATH: browser, E2E_PORT: String(await freePort()), PW_JSON: e2eReport };
+const env = {
+  ...process.env,
+  CHROME_PATH: browser,
+  E2E_PORT: String(await freePort()),
+  PW_JSON: e2eReport,
+  ENGINES_JSON: enginesReport,
+};
 let failed = false;
 for (const [name, command, args] of steps) {
   if (only.length && !only.includes(name)) continue;
+  if (name === 'engines' && !ensureEngines()) {
+    failed = true;
+    break;
+  }
   console.log(`\n== ${name} ==`);
   if (run(command, args, { env }) !== 0) {
     console.error(`\n${name} failed`);
@@ -52,7 +65,7 @@ for (const [name, command, args] of steps) {
   }
 }
 
-// One closing line over both runners.
+// One closing line over the runners.
 let passed = 0;
 let failedCount = 0;
 let skipped = 0;
@@ -67,6 +80,11 @@ if (existsSync(e2eReport)) {
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failedCount += stats.unexpected ?? 0;
   skipped += stats.skipped ?? 0;
+}
+if (existsSync(enginesReport)) {
+  const walks = JSON.parse(readFileSync(enginesReport, 'utf8'));
+  passed += walks.passed ?? 0;
+  failedCount += walks.failed ?? 0;
 }
 if (failed && failedCount === 0) failedCount = 1;
 console.log(`\n${passed} passed, ${failedCount} failed, ${skipped} skipped`);

@@ -104,23 +104,39 @@ export const webBrowser: SystemBrowser = {
   },
 };
 
+/** The events that carry the person's own activation, in which a history entry may be added. */
+const ACTIVATIONS = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
+
 /**
  * The browser's back button: the page's own history entry is marked and one entry of the app's is
  * kept above it, so that going back raises an event the app handles instead of leaving the page.
- * The address bar keeps the address of the screen on show. An entry the app did not mark comes from
- * an address typed or set inside the page, which the app handles as an address change, not a back.
+ * Browsers pass over, on back, an entry from which a script added one with no tap or key of the
+ * person's: so the app's entry is added in answer to the first tap or key anywhere (and again after
+ * one that the browser dropped), never at start, and after a back the browser goes forward onto it
+ * again, which adds no entry. The address bar keeps the address of the screen on show. An entry the
+ * app did not mark comes from an address typed or set inside the page, which the app handles as an
+ * address change, not a back.
  */
-export function webBackButton(currentAddress: () => string): BackButtonPort {
+export function webBackButton(currentAddress: () => string, win: Window = window): BackButtonPort {
+  const history = win.history;
+  const mark = (state: unknown) => (state as { velmora?: string } | null)?.velmora;
   return {
     onBack(listener: () => void) {
-      history.replaceState({ velmora: 'base' }, '', currentAddress());
-      history.pushState({ velmora: 'top' }, '', currentAddress());
-      window.addEventListener('popstate', (event) => {
-        const mark = (event.state as { velmora?: string } | null)?.velmora;
-        if (mark === undefined) return;
-        if (mark === 'base') history.pushState({ velmora: 'top' }, '', currentAddress());
-        else history.replaceState(history.state, '', currentAddress());
+      const arm = (event: Event) => {
+        if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+        if (mark(history.state) === 'top') return;
+        history.replaceState({ velmora: 'base' }, '', currentAddress());
+        history.pushState({ velmora: 'top' }, '', currentAddress());
+      };
+      for (const type of ACTIVATIONS) win.addEventListener(type, arm, { capture: true });
+      win.addEventListener('popstate', (event) => {
+        const at = mark(event.state);
+        if (at === undefined) return;
+        // Set before the address change that follows is seen, so it reads as no change.
+        history.replaceState(history.state, '', currentAddress());
+        if (at !== 'base') return;
         listener();
+        history.forward();
       });
     },
     exitApp() {},
