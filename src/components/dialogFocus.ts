@@ -1,5 +1,6 @@
 // What a full-screen dialog does with the page behind it while it is open: everything else is inert
-// (out of the Tab order and of what a screen reader reads), and Tab cycles through the dialog's own
+// (out of the Tab order and of what a screen reader reads; marked hidden too, for the tools that read
+// the page's attributes rather than the browser's tree), and Tab cycles through the dialog's own
 // controls instead of leaving it.
 
 const FOCUSABLE =
@@ -14,7 +15,7 @@ export function focusables(dialog: HTMLElement): HTMLElement[] {
 
 /** Makes every element outside `dialog` inert; the returned function gives back exactly what it took. */
 export function inertOutside(dialog: HTMLElement): () => void {
-  const taken: HTMLElement[] = [];
+  const taken: { element: HTMLElement; hid: boolean }[] = [];
   for (
     let node: HTMLElement = dialog;
     node.parentElement && node !== document.body;
@@ -22,11 +23,16 @@ export function inertOutside(dialog: HTMLElement): () => void {
   )
     for (const sibling of node.parentElement.children)
       if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute('inert')) {
+        const hid = !sibling.hasAttribute('aria-hidden');
         sibling.setAttribute('inert', '');
-        taken.push(sibling);
+        if (hid) sibling.setAttribute('aria-hidden', 'true');
+        taken.push({ element: sibling, hid });
       }
   return () => {
-    for (const element of taken) element.removeAttribute('inert');
+    for (const { element, hid } of taken) {
+      element.removeAttribute('inert');
+      if (hid) element.removeAttribute('aria-hidden');
+    }
   };
 }
 
