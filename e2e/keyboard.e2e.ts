@@ -2,7 +2,7 @@
 // on screen and marked), Enter and Space acting, Escape closing, the focus back where it was, and
 // the accessibility tree holding only what the screen shows.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, login, test } from './support';
+import { DEMO, blankMapTiles, expect, login, test } from './support';
 
 interface Stop {
   name: string;
@@ -159,15 +159,7 @@ test('the dashboard: Tab stays on the contact shown, its actions act on it, Left
 test('the property sheet: Enter and Space open the photo viewer, which keeps the focus until Escape', async ({
   page,
 }) => {
-  // Map tiles from no server: blank pictures.
-  await page.route(
-    (url) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
-    (route) =>
-      route.fulfill({
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"/>',
-      }),
-  );
+  await blankMapTiles(page);
   await login(page);
   // A demo contact with starred properties, whatever the other tests changed.
   await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
