@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './support';
+import { blankMapTiles, expect, login, test } from './support';
 
 /**
  * Serious and critical findings of axe-core. The fixed viewport without zoom is kept on purpose (a
@@ -44,14 +44,7 @@ test('the login, the dashboard, the contacts list and the new contact form pass 
 });
 
 test('the property sheet with its panels open, and its photo viewer, pass axe-core', async ({ page }) => {
-  await page.route(
-    (url) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
-    (route) =>
-      route.fulfill({
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"/>',
-      }),
-  );
+  await blankMapTiles(page);
   await login(page);
   await page.locator('.swiper-slide-active .starred-main').first().click();
   await expect(page.locator('.sheet-head')).toBeVisible();

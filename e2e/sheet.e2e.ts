@@ -196,6 +196,11 @@ test('a property answer with absent, null and wrong-kind fields shows no "undefi
   const text = await page.locator('.sheet-content').innerText();
   for (const word of ['undefined', 'NaN', 'null', '[object Object]']) expect(text).not.toContain(word);
   // The picture that does not load shows the no-image picture.
+  // Only the photo on screen takes a tap: Right brings the third one in first.
+  await page.getByRole('button', { name: 'Ver foto 1 de 3' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Ver foto 3 de 3' })).toBeFocused();
   await page.getByRole('button', { name: 'Ver foto 3 de 3' }).click();
   const viewer = page.getByRole('dialog', { name: 'Fotos de la propiedad' });
   await expect(viewer.locator('.swiper-slide-active')).toHaveAttribute('aria-label', 'Foto 3 de 3');

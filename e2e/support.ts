@@ -58,3 +58,15 @@ export async function login(page: Page, agent = DEMO): Promise<void> {
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText('OPORTUNIDADES', { exact: true })).toBeVisible();
 }
+
+/** Map tiles from no tile server: blank pictures, so the map loads without leaving the machine. */
+export async function blankMapTiles(page: Page): Promise<void> {
+  await page.route(
+    (url) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+    (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"/>',
+      }),
+  );
+}

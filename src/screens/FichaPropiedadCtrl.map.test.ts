@@ -3,9 +3,10 @@ import { property, sheet } from '@/test/sheet';
 
 describe('FichaPropiedadCtrl map and photo viewer', () => {
   it('creates the map once at zoom 15, drops the marker when idle and re-centres it on later openings', async () => {
-    const { ctrl, map } = await sheet();
+    const { ctrl, map, mapReveals } = await sheet();
     await ctrl.toggleVerMapa();
     expect(map.created).toEqual([{ center: { lat: -34.58, lng: -58.42 }, zoom: 15 }]);
+    expect(mapReveals()).toBe(1);
     expect(ctrl.mapLoading).toBe(true);
     expect(map.markers).toEqual([]);
     map.events?.idle();
@@ -19,6 +20,8 @@ describe('FichaPropiedadCtrl map and photo viewer', () => {
     expect(ctrl.verMapaVisible).toBe(false);
     await ctrl.toggleVerMapa();
     expect(map.created).toHaveLength(1);
+    // Scrolled to on each opening, not on closing.
+    expect(mapReveals()).toBe(2);
     expect(map.centred).toEqual([{ lat: -34.58, lng: -58.42 }]);
   });
 

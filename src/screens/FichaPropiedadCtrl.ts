@@ -27,6 +27,8 @@ const MAP_ZOOM = 15;
 export interface SheetView {
   /** Scrolls the screen to its bottom, with animation, once the panels just opened are laid out. */
   scrollToBottom(): void;
+  /** Scrolls the map panel just opened into view, with animation, once it is laid out. */
+  revealMap(): void;
 }
 
 /** A record answer, not a refusal: a success status whose body says `success` other than true is a failure. */
@@ -237,7 +239,9 @@ export class FichaPropiedadCtrl {
   async toggleVerMapa(): Promise<void> {
     if (!this.verMapaEnable || !this.prop) return;
     this.verMapaVisible = !this.verMapaVisible;
-    if (this.verMapaVisible) await this.updateMapa();
+    if (!this.verMapaVisible) return;
+    this.view?.revealMap();
+    await this.updateMapa();
   }
 
   async updateMapa(): Promise<void> {

@@ -64,4 +64,45 @@ describe('image-modal', () => {
     expect(document.activeElement).toBe(opener);
     wrapper.unmount();
   });
+
+  it('makes the page behind it inert while open and keeps Tab on its own controls', async () => {
+    const behind = document.createElement('button');
+    behind.textContent = 'Detrás';
+    document.body.append(behind);
+    const wrapper = viewer({ open: false });
+    await wrapper.setProps({ open: true });
+    await flush();
+    expect(behind.hasAttribute('inert')).toBe(true);
+    expect(dialog()?.closest('[inert]')).toBeNull();
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      labelled('Cerrar').dispatchEvent(tab);
+      expect([tab.defaultPrevented, document.activeElement]).toEqual([true, labelled('Cerrar')]);
+    }
+    await wrapper.setProps({ open: false });
+    await flush();
+    expect(behind.hasAttribute('inert')).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('moves between the photos with Left and Right; the photos beside the one shown are inert', async () => {
+    const wrapper = viewer({ index: 0 });
+    await flush();
+    const shown = () =>
+      [...document.querySelectorAll('.photo-slide')]
+        .filter((slide) => !slide.hasAttribute('inert'))
+        .map((slide) => slide.getAttribute('aria-label'));
+    expect(shown()).toEqual(['Foto 1 de 3']);
+    const press = (key: string) =>
+      labelled('Cerrar').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press('ArrowRight');
+    press('ArrowRight');
+    await flush();
+    expect(shown()).toEqual(['Foto 3 de 3']);
+    press('ArrowLeft');
+    await flush();
+    expect(shown()).toEqual(['Foto 2 de 3']);
+    expect(wrapper.emitted('close')).toBeUndefined();
+    wrapper.unmount();
+  });
 });

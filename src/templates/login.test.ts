@@ -49,6 +49,35 @@ describe('login', () => {
     wrapper.unmount();
   });
 
+  it('moves from the e-mail to the password on Enter, sending nothing', async () => {
+    const entrar = vi.spyOn(LoginCtrl.prototype, 'Entrar').mockResolvedValue();
+    const { wrapper } = mountScreen(Login, 'login', { session: false });
+    await flush();
+    const email = labelled<HTMLInputElement>('E-mail');
+    email.focus();
+    const enter = new KeyboardEvent('keydown', { keyCode: 13, bubbles: true, cancelable: true });
+    email.dispatchEvent(enter);
+    expect(document.activeElement).toBe(labelled('Contraseña'));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(entrar).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it('names its fields for the browser to fill them in, inside a form sent by its button', () => {
+    const { wrapper } = mountScreen(Login, 'login', { session: false });
+    const field = (label: string) => {
+      const input = labelled<HTMLInputElement>(label);
+      return [input.id, input.name, input.getAttribute('autocomplete'), input.form !== null];
+    };
+    expect(field('E-mail')).toEqual(['login-username', 'username', 'username', true]);
+    expect(field('Contraseña')).toEqual(['login-password', 'password', 'current-password', true]);
+    expect(withText('button', 'Entrar').getAttribute('type')).toBe('submit');
+    expect(new Set([...document.querySelectorAll('[id]')].map((element) => element.id)).size).toBe(
+      document.querySelectorAll('[id]').length,
+    );
+    wrapper.unmount();
+  });
+
   it('links to the help site and the about page', () => {
     const { wrapper } = mountScreen(Login, 'login', { session: false });
     expect(withText('a', 'Soporte Técnico').getAttribute('href')).toBe(settings.HELP_URL);

@@ -86,6 +86,41 @@ describe('tab-dash', () => {
     wrapper.unmount();
   });
 
+  it('keeps every slide but the one on screen inert, and follows it when the contact changes', async () => {
+    const { wrapper } = await dashboard();
+    const live = () =>
+      [...document.querySelectorAll<HTMLElement>('.contact-carousel .swiper-slide')]
+        .filter((slide) => !slide.hasAttribute('inert'))
+        .map((slide) => slide.querySelector('.card-name')?.textContent?.trim());
+    expect(document.querySelectorAll('.contact-carousel .swiper-slide').length).toBeGreaterThan(1);
+    expect(live()).toEqual(['Contacto 1']);
+    await tap('Siguiente contacto');
+    expect(live()).toEqual(['Contacto 2']);
+    wrapper.unmount();
+  });
+
+  it('moves with Left and Right pressed on the carousel, never past its ends', async () => {
+    const { wrapper, context } = await dashboard();
+    const box = labelled('Contactos');
+    const press = async (key: string, target: Element = box) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await flush();
+    };
+    await press('ArrowLeft');
+    expect(cardOnScreen()).toBe('Contacto 1');
+    await press('ArrowRight');
+    expect([cardOnScreen(), context.nav.params.idContacto]).toEqual(['Contacto 2', '2']);
+    // A key pressed inside a card belongs to that card, not to the carousel.
+    await press('ArrowRight', document.querySelector('.swiper-slide-active .card-page') as Element);
+    expect(cardOnScreen()).toBe('Contacto 2');
+    await press('ArrowRight');
+    await press('ArrowRight');
+    expect(cardOnScreen()).toBe('Contacto 3');
+    await press('ArrowLeft');
+    expect(cardOnScreen()).toBe('Contacto 2');
+    wrapper.unmount();
+  });
+
   it('shows the message in place of the carousel and its actions when there is no contact', async () => {
     const api = new FakeApi().answer(
       'contactos',

@@ -180,8 +180,13 @@ describe('tab-news-propertyDetail', () => {
     expect(context.phone.portraitLocks).toBe(1);
 
     expect(wrapper.get('[data-testid="sheet-map"]').isVisible()).toBe(false);
+    const revealed: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      revealed.push(this);
+    });
     await button('MAPA').trigger('click');
     await flush();
+    expect(revealed).toEqual([wrapper.get('[data-testid="sheet-map"]').element]);
     expect(maps).toEqual([
       { area: wrapper.get('.sheet-map-area').element, center: { lat: -34.58, lng: -58.42 }, zoom: 15 },
     ]);

@@ -57,7 +57,13 @@ export async function sheet(
     contacto?: ContactRecord | string | null;
     id?: string;
   } = {},
-): Promise<{ ctrl: FichaPropiedadCtrl; ctx: TestContext; map: FakeMap; scrolls: () => number }> {
+): Promise<{
+  ctrl: FichaPropiedadCtrl;
+  ctx: TestContext;
+  map: FakeMap;
+  scrolls: () => number;
+  mapReveals: () => number;
+}> {
   const api = options.api ?? new FakeApi().answer('propiedad', ok(options.prop ?? property()));
   const params: Record<string, string> = { id: options.id ?? '123' };
   if (options.contacto !== undefined && options.contacto !== null)
@@ -67,9 +73,10 @@ export async function sheet(
   const ctrl = new FichaPropiedadCtrl(ctx);
   const map = new FakeMap();
   let scrolled = 0;
-  const view: SheetView = { scrollToBottom: () => void scrolled++ };
+  let revealed = 0;
+  const view: SheetView = { scrollToBottom: () => void scrolled++, revealMap: () => void revealed++ };
   ctrl.attach(view, map);
   await ctrl.enter();
   await flush();
-  return { ctrl, ctx, map, scrolls: () => scrolled };
+  return { ctrl, ctx, map, scrolls: () => scrolled, mapReveals: () => revealed };
 }
