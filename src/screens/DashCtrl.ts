@@ -2,28 +2,26 @@ import type { ScreenContext } from '@/app/context';
 import { log } from '@/utils/log';
 import { callWithPhoneChoice } from '@/app/phoneChoice';
 import type { Params } from '@/app/states';
-import { reasonOf } from '@/services/ApiResult';
 import type { PageMeta } from '@/utils/wire';
-import { OportunidadUtils } from '@/utils/OportunidadUtils';
 import type { ShapedContact, ShapedLeadStatus } from '@/utils/records';
 import { PagedList, type PageHandler } from '@/app/PagedList';
 import { WriteOnce } from '@/app/writeOnce';
 import type { CarouselHandle, StatusWindowState } from '@/app/handles';
+import { DashCarousel } from './dash/carousel';
+import { closeSavedSearch } from './dash/searchClosing';
 import {
-  addressBookEntry,
   adjuntosOf,
   mailRecipients,
-  savedText,
+  saveInAddressBook,
   searchMail,
   shareStarred,
 } from './dash/contactActions';
-import { isPresent } from '@/utils/text';
+import { sendLeadStatus, StatusWindow } from './dash/statusWindow';
 
 export type SubPage = 'Starred' | 'Searches' | 'About';
 const SUB_PAGES: readonly SubPage[] = ['Starred', 'Searches', 'About'];
 
 const NEXT_PAGE_DELAY_MS = 500;
-const CAROUSEL_UPDATE_MS = 100;
 const SLIDE_MS = 500;
 const EMPTY_MESSAGE = 'No hay oportunidades para mostrar, empezá cargando un contacto desde';
 const FAILURE_MESSAGE = 'Error de conexión al recuperar los datos';
@@ -35,20 +33,18 @@ export class DashCtrl {
   subPage: SubPage = 'Starred';
   message: string | null = null;
   messageIcon = true;
-  oportunidades: ShapedLeadStatus[] = [];
   nroTelefonico: string | null = null;
-  statusWindow: StatusWindowState = 'hidden';
 
   private readonly pages: PagedList<ShapedContact>;
-  private carousel: CarouselHandle | null = null;
-  private carouselTimer: number | null = null;
+  private readonly carousel: DashCarousel;
   /** One status change and one search closing per tap, each until its answer has been handled. */
   private readonly changing = new WriteOnce();
   private readonly closing = new WriteOnce();
-  /** Gives the back button back when the status window closes. */
-  private releaseBack: (() => void) | null = null;
+  private readonly window: StatusWindow;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.window = new StatusWindow(ctx);
+    this.carousel = new DashCarousel(ctx);
     // Pages are appended in the order asked; a reload starts again from an empty list.
     const pageSize = () => ctx.local.getCountItemsXPage();
     this.pages = new PagedList({ pageSize, placeBy: 'request', timers: ctx.timers }, []);
@@ -65,7 +61,7 @@ export class DashCtrl {
   }
 
   attachCarousel(handle: CarouselHandle | null): void {
-    this.carousel = handle;
+    this.carousel.attach(handle);
   }
 
   async enter(): Promise<void> {
@@ -82,10 +78,9 @@ export class DashCtrl {
   }
 
   destroy(): void {
-    this.releaseBackButton();
+    this.window.releaseBackButton();
     this.pages.close();
-    this.clearTimer();
-    this.carousel = null;
+    this.carousel.detach();
   }
 
   /** The contact on screen, when there is one. */
@@ -147,12 +142,7 @@ export class DashCtrl {
     if (!current()) return;
     if (pending) this.currentContact = 0;
     this.rewriteParams();
-    this.clearTimer();
-    this.carouselTimer = this.ctx.timers.setTimeout(() => {
-      this.carouselTimer = null;
-      this.carousel?.update();
-      this.carousel?.slideTo(this.currentContact, 0);
-    }, CAROUSEL_UPDATE_MS);
+    this.carousel.updateSoon(() => this.currentContact);
     this.message = this.contactos.length === 0 ? EMPTY_MESSAGE : null;
     this.messageIcon = this.contactos.length === 0;
   }
@@ -201,14 +191,14 @@ export class DashCtrl {
   GoToPrev(): void {
     if (this.currentContact <= 0) return;
     this.currentContact--;
-    this.carousel?.slideTo(this.currentContact, SLIDE_MS);
+    this.carousel.slideTo(this.currentContact, SLIDE_MS);
     this.rewriteParams();
   }
 
   GoToNext(): void {
     if (this.currentContact < this.contactos.length - 1) {
       this.currentContact++;
-      this.carousel?.slideTo(this.currentContact, SLIDE_MS);
+      this.carousel.slideTo(this.currentContact, SLIDE_MS);
       this.rewriteParams();
     }
     this.fetchNextPageWhenLast();
@@ -239,20 +229,21 @@ export class DashCtrl {
 
   // ----------------------------------------------------------------------------------- status
 
+  /** The statuses the window lists. */
+  get oportunidades(): ShapedLeadStatus[] {
+    return this.window.statuses;
+  }
+  set oportunidades(statuses: ShapedLeadStatus[]) {
+    this.window.statuses = statuses;
+  }
+
+  get statusWindow(): StatusWindowState {
+    return this.window.state;
+  }
+
   async changeStatus(): Promise<void> {
     if (!this.contacto) return;
-    const { ui, api, local } = this.ctx;
-    await ui.loading.show('Recuperando estados...', 'read');
-    const result = await api.oportunidades(local.storedUserKey());
-    await ui.loading.hide();
-    const data = result.data as { objects?: unknown } | undefined;
-    if (result.ok && data && typeof data === 'object' && isPresent(data.objects)) {
-      this.oportunidades = OportunidadUtils.processList(data);
-      this.openStatusWindow();
-      return;
-    }
-    this.oportunidades = [];
-    await ui.alert('Error', reasonOf(data) ?? 'No se pudo recuperar el listado de estados');
+    await this.window.load();
   }
 
   /**
@@ -267,26 +258,12 @@ export class DashCtrl {
   }
 
   statusCodeCancel(): void {
-    if (this.statusWindow !== 'open') return;
-    this.statusWindow = 'closing';
-    this.releaseBackButton();
-  }
-
-  /** While the window is open, back (the phone's or the browser's) closes it, as it closes a dialog. */
-  private openStatusWindow(): void {
-    this.statusWindow = 'open';
-    this.releaseBackButton();
-    this.releaseBack = this.ctx.nav.takeBackButton(() => this.statusCodeCancel());
-  }
-
-  private releaseBackButton(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.window.cancel();
   }
 
   /** The window's fade-out has ended. */
   statusWindowHidden(): void {
-    if (this.statusWindow === 'closing') this.statusWindow = 'hidden';
+    this.window.hidden();
   }
 
   setStatus(index: number, id: number): Promise<void> {
@@ -296,24 +273,7 @@ export class DashCtrl {
   private async sendStatus(index: number, id: number): Promise<void> {
     const contact = this.contacto;
     if (!contact) return;
-    if (contact.lead_status && String(contact.lead_status.id) === String(id)) return;
-    const { ui, api, local } = this.ctx;
-    await ui.loading.show('Cambiando estado...');
-    const result = await api.cambiarOportunidad(local.storedUserKey(), contact.id, { id });
-    await ui.loading.hide();
-    if (!result.ok || result.data?.success !== true) {
-      await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo cambiar el estado');
-      return;
-    }
-    const status = this.oportunidades[index];
-    if (status)
-      contact.lead_status = {
-        id: status.id,
-        code: status._volatile_code,
-        name: status.name,
-        color: status.color,
-      };
-    if (result.data.is_closed === true) {
+    if (await sendLeadStatus(this.ctx, contact, this.oportunidades[index], id)) {
       // The contact that followed the closed one is shown after the reload, found by its id: a
       // server that leaves closed contacts out moves it up one place. After the last one, the first.
       const following = this.contactos[this.currentContact + 1];
@@ -369,15 +329,7 @@ export class DashCtrl {
     const contact = this.contacto;
     if (!contact) return;
     const { phone, ui, contactoUtils } = this.ctx;
-    const entry = addressBookEntry(contact, contactoUtils.phones(contact), phone.device.platform() === 'ios');
-    try {
-      await phone.addressBook.save(entry);
-    } catch (error) {
-      log.warn('The contact could not be saved in the address book', error);
-      await ui.alert(null, 'No se pudo agendar el contacto. Intente nuevamente.');
-      return;
-    }
-    await ui.alert('Contacto Agendado', savedText(entry));
+    await saveInAddressBook(phone, ui, contact, contactoUtils.phones(contact));
   }
 
   async compartirDash(
@@ -396,16 +348,8 @@ export class DashCtrl {
 
   private async closeSearch(contactId: number, searchId: number): Promise<void> {
     if (!this.contacto) return;
-    const { ui, api, local } = this.ctx;
-    if (!(await ui.confirm('Cerrar Búsqueda', 'Borrar la búsqueda?'))) return;
-    await ui.loading.show('Cerrando búsqueda...');
-    const result = await api.cerrarBusqueda(local.storedUserKey(), contactId, searchId);
-    await ui.loading.hide();
-    if (!result.ok || result.data?.success !== true) {
-      await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo cerrar la busqueda');
-      return;
-    }
-    await ui.loading.show('Actualizando contactos...', 'read');
+    if (!(await closeSavedSearch(this.ctx, contactId, searchId))) return;
+    await this.ctx.ui.loading.show('Actualizando contactos...', 'read');
     if (!this.pages.closed) this.reloadData();
   }
 
@@ -418,10 +362,5 @@ export class DashCtrl {
       return;
     }
     this.ctx.nav.go('tab.dash-searchDetail', { id: String(id), contacto: JSON.stringify(contact) });
-  }
-
-  private clearTimer(): void {
-    if (this.carouselTimer !== null) this.ctx.timers.clearTimeout(this.carouselTimer);
-    this.carouselTimer = null;
   }
 }

@@ -1,5 +1,12 @@
 // What the contact actions hand to other screens or to the phone, built from a shaped contact.
-import type { AddressBookEmail, AddressBookEntry, AddressBookPhone, Phone, TextPart } from '@/platform/ports';
+import type {
+  AddressBookEmail,
+  AddressBookEntry,
+  AddressBookPhone,
+  Phone,
+  TextPart,
+  Ui,
+} from '@/platform/ports';
 import { log } from '@/utils/log';
 import type { ContactRecord, PhoneEntry, ShapedStarred } from '@/utils/records';
 import { trimmedOrNull } from '@/utils/text';
@@ -79,6 +86,24 @@ export function savedText(entry: AddressBookEntry): string | TextPart[] {
     { text: entry.displayName, bold: true },
     { text: ' fue agregado a tu teléfono' },
   ];
+}
+
+/** Saves the contact in the phone's address book, then says it was saved, or that it could not be. */
+export async function saveInAddressBook(
+  phone: Phone,
+  ui: Ui,
+  contact: ContactRecord,
+  phones: PhoneEntry[],
+): Promise<void> {
+  const entry = addressBookEntry(contact, phones, phone.device.platform() === 'ios');
+  try {
+    await phone.addressBook.save(entry);
+  } catch (error) {
+    log.warn('The contact could not be saved in the address book', error);
+    await ui.alert(null, 'No se pudo agendar el contacto. Intente nuevamente.');
+    return;
+  }
+  await ui.alert('Contacto Agendado', savedText(entry));
 }
 
 /** Shares a starred property on WhatsApp: its address, its cover (not on iOS, nor the placeholder) and its link. */
