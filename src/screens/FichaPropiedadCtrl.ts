@@ -4,7 +4,7 @@ import { log } from '@/utils/log';
 import { callWithPhoneChoice } from '@/app/phoneChoice';
 import { WriteOnce } from '@/app/writeOnce';
 import { reasonOf } from '@/services/ApiResult';
-import type { LatLng, MapFactory, MapMarker, MapView } from '@/platform/map';
+import type { LatLng, MapFactory, MapMarker } from '@/platform/map';
 import { mapPosition, NO_IMAGE, PropiedadUtils } from '@/utils/PropiedadUtils';
 import type {
   ContactRecord,
@@ -16,12 +16,13 @@ import type {
   ShapedStarred,
 } from '@/utils/records';
 import { httpAddress } from '@/utils/addresses';
-import { fullOwner, namedOwner, ownerCanCall, ownerEmail, ownerPhones, type Owner } from '@/utils/owners';
+import { ownerCanCall, ownerEmail, ownerPhones, type Owner } from '@/utils/owners';
 import { isPresent, shown } from '@/utils/text';
 import { isRecord, listOf } from '@/utils/values';
 import { mailRecipients, type Adjunto } from './dash/contactActions';
-
-const MAP_ZOOM = 15;
+import { recordAnswer } from './sheet/recordAnswer';
+import { SheetMap } from './sheet/sheetMap';
+import { SheetOwners } from './sheet/sheetOwners';
 
 /** What the template gives the controller to move the screen; it never touches the page itself. */
 export interface SheetView {
@@ -31,13 +32,6 @@ export interface SheetView {
   revealMap(): void;
 }
 
-/** A record answer, not a refusal: a success status whose body says `success` other than true is a failure. */
-function recordAnswer(result: { ok: boolean; data?: unknown }): Record<string, unknown> | null {
-  if (!result.ok || !isRecord(result.data)) return null;
-  const success = result.data.success;
-  return success === undefined || success === null || success === true ? result.data : null;
-}
-
 /** The property sheet: photos, data, map, internal information and owners, star and mail for a contact. */
 export class FichaPropiedadCtrl {
   propId: string | null = null;
@@ -45,30 +39,23 @@ export class FichaPropiedadCtrl {
   prop: ShapedProperty | null = null;
   verMapaEnable = true;
   verMapaVisible = false;
-  mapLoaded = false;
-  /** No tile loaded in time, or the map could not be created: the map area says so, no popup shows. */
-  mapGaveUp = false;
-  latLng: LatLng | null = null;
-  marker: MapMarker | null = null;
   informacionInternaEnable = true;
   informacionInternaVisible = false;
-  contactos: Owner[] | null = null;
-  contactosPendiententes: NamedRef[] = [];
   nroTelefonico: string | null = null;
   /** The photo viewer is shown, at `photoIndex`. */
   photoViewerVisible = false;
   photoIndex = 0;
 
-  /** The owner whose request failed last: not listed, and asked for again by a retry. */
-  private ownerFailed: NamedRef | null = null;
   private view: SheetView | null = null;
   private mapFactory: MapFactory | null = null;
-  private mapView: MapView | null = null;
-  private mapIdle = false;
   private destroyed = false;
   private readonly starring = new WriteOnce();
+  private readonly map = new SheetMap();
+  private readonly owners: SheetOwners;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.owners = new SheetOwners(ctx, () => this.destroyed);
+  }
 
   attach(view: SheetView | null, mapFactory: MapFactory | null): void {
     this.view = view;
@@ -94,7 +81,7 @@ export class FichaPropiedadCtrl {
     }
     this.view = null;
     this.mapFactory = null;
-    this.mapView = null;
+    this.map.close();
   }
 
   async reloadData(): Promise<void> {
@@ -245,44 +232,24 @@ export class FichaPropiedadCtrl {
   }
 
   async updateMapa(): Promise<void> {
-    const prop = this.prop;
-    if (!prop) return;
-    if (this.latLng === null) {
-      const position = mapPosition(prop);
-      if (position === null || !this.mapFactory) return;
-      this.mapLoaded = false;
-      this.mapGaveUp = false;
-      this.latLng = position;
-      try {
-        this.mapView = await this.mapFactory.create(this.latLng, MAP_ZOOM, {
-          idle: () => {
-            this.mapIdle = true;
-            this.dropMarkerOnce();
-          },
-          tilesLoaded: () => {
-            this.mapLoaded = true;
-          },
-          gaveUp: () => {
-            this.mapGaveUp = true;
-          },
-        });
-      } catch (error) {
-        log.warn('The map could not be created', error);
-        // A later opening tries again.
-        this.latLng = null;
-        this.mapGaveUp = true;
-        return;
-      }
-      if (this.destroyed) return;
-      this.dropMarkerOnce();
-      return;
-    }
-    if (this.marker && this.mapView) this.mapView.setCenter(this.marker.position());
+    if (this.prop) await this.map.show(this.prop, this.mapFactory);
   }
 
-  private dropMarkerOnce(): void {
-    if (this.mapIdle && this.mapView && this.latLng && !this.marker)
-      this.marker = this.mapView.dropMarker(this.latLng);
+  get mapLoaded(): boolean {
+    return this.map.loaded;
+  }
+
+  /** No tile loaded in time, or the map could not be created: the map area says so, no popup shows. */
+  get mapGaveUp(): boolean {
+    return this.map.gaveUp;
+  }
+
+  get latLng(): LatLng | null {
+    return this.map.latLng;
+  }
+
+  get marker(): MapMarker | null {
+    return this.map.marker;
   }
 
   /** The loading text over the map shows until its tiles are in, or it has given up. */
@@ -297,19 +264,29 @@ export class FichaPropiedadCtrl {
 
   // ----------------------------------------------------------------------------------- owners
 
+  /** The owners listed, in order; null until they are first asked for. */
+  get contactos(): Owner[] | null {
+    return this.owners.listed;
+  }
+
+  /** The owners still to be asked for. */
+  get contactosPendiententes(): NamedRef[] {
+    return this.owners.waiting;
+  }
+
   async toggleInformacionInterna(): Promise<void> {
     const prop = this.prop;
     if (!prop) return;
     if (this.contactos === null && !this.informacionInternaVisible) {
       const owners = listOf<NamedRef | null>(prop.owners).filter(isRecord) as NamedRef[];
       if (owners.length === 0) {
-        this.contactos = [];
+        this.owners.listed = [];
         this.openInternal();
         return;
       }
       await this.ctx.ui.loading.show('Recuperando info de los contactos...', 'read');
       if (this.destroyed) return;
-      this.contactosPendiententes = [...owners];
+      this.owners.waiting = [...owners];
       await this.loadOwners();
       return;
     }
@@ -317,33 +294,8 @@ export class FichaPropiedadCtrl {
     this.view?.scrollToBottom();
   }
 
-  /** Owners strictly one after another, in order; a failure lists those still waiting by name only. */
   private async loadOwners(): Promise<void> {
-    const { api, local, ui, contactoUtils } = this.ctx;
-    while (this.contactosPendiententes.length > 0) {
-      const owner = this.contactosPendiententes.shift() as NamedRef;
-      const result = await api.contactoById(local.storedUserKey(), owner.id);
-      if (this.destroyed) return;
-      const record = recordAnswer(result);
-      if (record) {
-        const contact = contactoUtils.process(record as unknown as ContactRecord);
-        (this.contactos ??= []).push(fullOwner(contact, contactoUtils.phones(contact)));
-        continue;
-      }
-      this.ownerFailed = owner;
-      await ui.loading.hide();
-      if (this.destroyed) return;
-      const list = (this.contactos ??= []);
-      for (const waiting of this.contactosPendiententes) list.push(namedOwner(waiting));
-      this.contactosPendiententes = [];
-      await ui.alert('Error', reasonOf(result.data) ?? 'Error recuperando los detalles de los propietarios');
-      if (!this.destroyed) this.openInternal();
-      return;
-    }
-    await ui.loading.hide();
-    if (this.destroyed) return;
-    this.contactos ??= [];
-    this.openInternal();
+    if (await this.owners.load()) this.openInternal();
   }
 
   /**
@@ -351,16 +303,7 @@ export class FichaPropiedadCtrl {
    * those listed by name), under the same rules as the first load.
    */
   async reintentarPropietarios(): Promise<void> {
-    const listed = this.contactos ?? [];
-    const named = listed.filter((owner) => owner._volatile_kind === 'named');
-    if (named.length === 0 && this.ownerFailed === null) return;
-    const missing: NamedRef[] = [
-      ...(this.ownerFailed ? [this.ownerFailed] : []),
-      ...named.map((owner) => ({ id: owner.id, name: owner.name }) as NamedRef),
-    ];
-    this.ownerFailed = null;
-    this.contactos = listed.filter((owner) => owner._volatile_kind === 'full');
-    this.contactosPendiententes = missing;
+    if (!this.owners.requeueMissing()) return;
     await this.ctx.ui.loading.show('Recuperando info de los contactos...', 'read');
     if (this.destroyed) return;
     await this.loadOwners();
