@@ -3,7 +3,7 @@ import type { Params } from '@/app/states';
 import { reasonOf, type ApiResult } from '@/services/ApiResult';
 import { PropiedadUtils } from '@/utils/PropiedadUtils';
 import { TipoPropiedadUtils } from '@/utils/TipoPropiedadUtils';
-import type { ShapedContact, ShapedProperty, ShapedStarred, StarredEntry } from '@/utils/records';
+import type { ShapedContact, ShapedProperty } from '@/utils/records';
 import { isRecord } from '@/utils/values';
 import { mailRecipients } from './dash/contactActions';
 import {
@@ -16,6 +16,8 @@ import {
   sameId,
   type AddressSuggestion,
 } from './search/searchReadings';
+import { toggleCardStar } from './search/cardStars';
+import { keptParams } from './search/keptState';
 
 export type { AddressSuggestion };
 import { listPlaceOf, type ListPlace, type PageHandler } from '@/app/PagedList';
@@ -278,37 +280,8 @@ export class SearchCtrl extends PropertyPagesScreen {
     const card = this.propiedades?.[index];
     const contact = this.contacto;
     if (this.modeSelectOn || !card || !contact || !sameId(card.id, id)) return;
-    const { ui, api, local } = this.ctx;
-    const key = local.storedUserKey();
-    if (card._volatile_is_starred) {
-      await ui.loading.show('Quitando destacado...');
-      if (this.pages.closed) return;
-      const result = await api.borrarDestacado(key, this.idContacto, card.id, { type: 'property' });
-      await ui.loading.hide();
-      if (this.pages.closed) return;
-      if (result.ok && result.data?.success === true) {
-        card._volatile_is_starred = false;
-        const at = contact.starred.findIndex((entry) => sameId(entry?.id, card.id));
-        if (at >= 0) contact.starred.splice(at, 1);
-        this.keepState();
-        return;
-      }
-      await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo quitar el destacado');
-      return;
-    }
-    await ui.loading.show('Destacando...');
-    if (this.pages.closed) return;
-    const star = { id: card.id as number, type: 'property' as const };
-    const result = await api.crearDestacado(key, this.idContacto, star);
-    await ui.loading.hide();
-    if (this.pages.closed) return;
-    if (result.ok && result.data?.success === true) {
-      card._volatile_is_starred = true;
-      contact.starred.push({ id: card.id, type: { object: 'property' } } as StarredEntry as ShapedStarred);
+    if (await toggleCardStar(this.ctx, () => this.pages.closed, this.idContacto, card, contact))
       this.keepState();
-      return;
-    }
-    await ui.alert('Error', reasonOf(result.data) ?? 'No se pudo destacar la propiedad');
   }
 
   // ------------------------------------------------------------------------------- select and mail
@@ -391,16 +364,6 @@ export class SearchCtrl extends PropertyPagesScreen {
    */
   private keepState(place: ListPlace | null = null): void {
     if (this.pages.closed) return;
-    const received = this.ctx.params;
-    const params: Params = {};
-    if (received.idContacto !== undefined) params.idContacto = received.idContacto;
-    if (received.nombreContacto !== undefined) params.nombreContacto = received.nombreContacto;
-    if (received.mailContacto !== undefined) params.mailContacto = received.mailContacto;
-    if (this.barrio !== null) params.barrio = this.barrio;
-    if (received.idBarrio !== undefined) params.idBarrio = received.idBarrio;
-    if (this.contacto) params.contacto = JSON.stringify(this.contacto);
-    params.aplicarBusqueda = JSON.stringify(this.aplicarBusqueda);
-    if (place) params.lugar = JSON.stringify(place);
-    this.ctx.nav.replaceParams(params);
+    this.ctx.nav.replaceParams(keptParams(this.ctx.params, this, place));
   }
 }
