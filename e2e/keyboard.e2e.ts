@@ -2,7 +2,7 @@
 // on screen and marked), Enter and Space acting, Escape closing, the focus back where it was, and
 // the accessibility tree holding only what the screen shows.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, blankMapTiles, expect, login, test } from './support';
+import { DEMO, blankMapTiles, expect, login, onFullContact, test } from './support';
 
 interface Stop {
   name: string;
@@ -160,11 +160,8 @@ test('the property sheet: Enter and Space open the photo viewer, which keeps the
   page,
 }) => {
   await blankMapTiles(page);
-  await login(page);
   // A demo contact with starred properties, whatever the other tests changed.
-  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
-  await page.reload();
-  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+  await onFullContact(page);
   await activeCard(page).locator('.starred-main').first().click();
   await expect(page.locator('.sheet-head')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The property search for a contact: from the dashboard through the filter to the results, a star,
 // the search saved, two properties mailed, and back to the dashboard with the new star and search.
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './support';
+import { expect, login, onFullContact, test } from './support';
 
 const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active');
 
@@ -16,11 +16,8 @@ async function countOf(page: Page, tab: 'Destacados' | 'Búsquedas'): Promise<nu
 test('searches for a contact, stars a property, saves the search, mails two and comes back to the new star and search', async ({
   page,
 }) => {
-  await login(page);
   // A demo contact with every field, mail addresses included, whatever the other tests put first.
-  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
-  await page.reload();
-  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+  await onFullContact(page);
   const name = (await contactOnScreen(page).locator('.card-name').textContent())?.trim() ?? '';
   const starsBefore = await countOf(page, 'Destacados');
   const searchesBefore = await countOf(page, 'Búsquedas');
@@ -123,10 +120,7 @@ test("the phone's back button leaves the search for the dashboard on the same co
 test('back from the sheet of a card deep in the results brings back its pages and the card in place', async ({
   page,
 }) => {
-  await login(page);
-  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
-  await page.reload();
-  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+  await onFullContact(page);
   await page.getByRole('button', { name: 'Buscar propiedades' }).click();
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByRole('button', { name: 'Venta', exact: true }).click();

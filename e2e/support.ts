@@ -70,3 +70,11 @@ export async function blankMapTiles(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Logs in and opens the dashboard on the demo contact with every field (1001), its starred properties shown. */
+export async function onFullContact(page: Page): Promise<void> {
+  await login(page);
+  await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
+  await page.reload();
+  await expect(page.getByTestId('contact-1001')).toBeInViewport();
+}
