@@ -1,7 +1,7 @@
 // The news tab: the feed, the property list of an applied filter, the clear icon, and the sheets.
 import type { Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed';
-import { expect, login, test } from './support';
+import { backFromDeepCard, expect, login, test } from './support';
 
 const title = (page: Page) => page.locator('ion-title.screen-title').last();
 const newsCards = (page: Page) => page.getByTestId('news-card');
@@ -100,21 +100,6 @@ test('a filter applied on the filter screen lists its properties with the total;
   expect(await page.evaluate(() => localStorage.getItem('searchFilter'))).toBeNull();
 });
 
-/** The scroll position of a list screen's content. */
-async function scrolled(page: Page, content: string, to?: number): Promise<number> {
-  return page.evaluate(
-    async ([selector, top]) => {
-      const element = document.querySelector(selector) as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await element.getScrollElement();
-      if (typeof top === 'number') scroller.scrollTop = top;
-      return scroller.scrollTop;
-    },
-    [content, to] as const,
-  );
-}
-
 test('back from a sheet opened deep in the property list brings back its pages and the card in place', async ({
   page,
 }) => {
@@ -123,37 +108,15 @@ test('back from a sheet opened deep in the property list brings back its pages a
   await page.getByRole('button', { name: 'Venta', exact: true }).click();
   await page.getByTestId('apply-filter').click();
   await expect(propertyCards(page).first()).toBeVisible();
-  // Three pages, as the agent scrolls.
-  for (const offset of [10, 20]) {
-    const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
-    await scrolled(page, 'ion-content.news-content', 1e6);
-    await more;
-  }
-  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
-  // Near the 25th card, which stands a little below the top of the screen.
-  await scrolled(page, 'ion-content.news-content', 24 * 300 + 40);
-  const shown = propertyCards(page).filter({ visible: true });
-  // One well inside the screen: the tap needs no scroll to reach it.
-  const opened = shown.nth(2);
-  await expect(opened).toBeInViewport();
-  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
-  const topBefore = (await opened.boundingBox())?.y ?? -1;
-  const offsets: string[] = [];
-  page.on('request', (next) => {
-    if (next.url().includes('/api/app/property/search/'))
-      offsets.push(new URL(next.url()).searchParams.get('offset') ?? '');
+  await backFromDeepCard(page, {
+    content: 'ion-content.news-content',
+    cards: propertyCards(page),
+    nth: 2,
+    open: async (card) => {
+      await card.locator('.property-address').click();
+      await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
+    },
   });
-
-  await opened.locator('.property-address').click();
-  await expect(page).toHaveURL(/#\/tab\/fichaPropiedad\/\d+$/);
-  // The sheet has loaded (an open overlay would take the back first).
-  await expect(page.getByRole('heading', { level: 1, name: address })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.goBack();
-  const back = propertyCards(page).filter({ hasText: address });
-  await expect(back).toBeInViewport();
-  await expect.poll(async () => Math.round((await back.boundingBox())?.y ?? -1)).toBe(Math.round(topBefore));
-  expect(offsets).toEqual(['0', '10', '20']);
 });
 
 test('the address search opens the sheet of the chosen property', async ({ page }) => {

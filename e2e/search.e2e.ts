@@ -1,7 +1,7 @@
 // The property search for a contact: from the dashboard through the filter to the results, a star,
 // the search saved, two properties mailed, and back to the dashboard with the new star and search.
 import type { Page } from '@playwright/test';
-import { expect, login, onFullContact, test } from './support';
+import { backFromDeepCard, expect, login, onFullContact, test } from './support';
 
 const contactOnScreen = (page: Page) => page.locator('.swiper-slide-active');
 
@@ -127,37 +127,10 @@ test('back from the sheet of a card deep in the results brings back its pages an
   await page.getByRole('button', { name: 'Aplicar filtro' }).click();
   const cards = page.locator('.property-card');
   await expect(cards.first()).toBeVisible();
-  const scroll = (to: number) =>
-    page.evaluate(async (top) => {
-      const content = document.querySelector('ion-content.search-content') as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      (await content.getScrollElement()).scrollTop = top;
-    }, to);
-  for (const offset of [10, 20]) {
-    const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
-    await scroll(1e6);
-    await more;
-  }
-  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
-  await scroll(24 * 300 + 40);
-  // A card well inside the screen: the tap needs no scroll to reach it.
-  const opened = cards.filter({ visible: true }).nth(1);
-  await expect(opened).toBeInViewport();
-  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
-  const topBefore = (await opened.boundingBox())?.y ?? -1;
-  const offsets: string[] = [];
-  page.on('request', (next) => {
-    if (next.url().includes('/api/app/property/search/'))
-      offsets.push(new URL(next.url()).searchParams.get('offset') ?? '');
+  await backFromDeepCard(page, {
+    content: 'ion-content.search-content',
+    cards,
+    nth: 1,
+    open: (card) => card.locator('.property-body').click(),
   });
-
-  await opened.locator('.property-body').click();
-  await expect(page.getByRole('heading', { level: 1, name: address })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.goBack();
-  const back = cards.filter({ hasText: address });
-  await expect(back).toBeInViewport();
-  await expect.poll(async () => Math.round((await back.boundingBox())?.y ?? -1)).toBe(Math.round(topBefore));
-  expect(offsets).toEqual(['0', '10', '20']);
 });

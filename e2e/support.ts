@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: the demo agent, a page that fails the test on any page error
 // or console error (a refusal of the Content Security Policy among them), and on any console line or
 // address that carries the user key.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'agente@velmora.example', password: 'velmora2026', name: 'Lucía Fernández' };
 export const EMPTY_AGENT = {
@@ -77,4 +77,59 @@ export async function onFullContact(page: Page): Promise<void> {
   await page.goto('./#/tab/dash?page=Starred&idContacto=1001');
   await page.reload();
   await expect(page.getByTestId('contact-1001')).toBeInViewport();
+}
+
+/** Scrolls the `ion-content` that `content` names to `to` (when given), and gives its scroll position. */
+export async function scrolled(page: Page, content: string, to?: number): Promise<number> {
+  return page.evaluate(
+    async ([selector, top]) => {
+      const element = document.querySelector(selector) as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await element.getScrollElement();
+      if (typeof top === 'number') scroller.scrollTop = top;
+      return scroller.scrollTop;
+    },
+    [content, to] as const,
+  );
+}
+
+/**
+ * With the first page of a property list in `content` shown: pages it to its third page as the agent
+ * scrolls, goes near its 25th card, opens the `nth` card on screen by `open`, and comes back from the
+ * sheet: the card stands where it stood and no page is asked for again.
+ */
+export async function backFromDeepCard(
+  page: Page,
+  list: { content: string; cards: Locator; nth: number; open: (card: Locator) => Promise<void> },
+): Promise<void> {
+  // Three pages, as the agent scrolls.
+  for (const offset of [10, 20]) {
+    const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
+    await scrolled(page, list.content, 1e6);
+    await more;
+  }
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  // Near the 25th card, which stands a little below the top of the screen.
+  await scrolled(page, list.content, 24 * 300 + 40);
+  // One well inside the screen: the tap needs no scroll to reach it.
+  const opened = list.cards.filter({ visible: true }).nth(list.nth);
+  await expect(opened).toBeInViewport();
+  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
+  const topBefore = (await opened.boundingBox())?.y ?? -1;
+  const offsets: string[] = [];
+  page.on('request', (next) => {
+    if (next.url().includes('/api/app/property/search/'))
+      offsets.push(new URL(next.url()).searchParams.get('offset') ?? '');
+  });
+
+  await list.open(opened);
+  // The sheet has loaded (an open overlay would take the back first).
+  await expect(page.getByRole('heading', { level: 1, name: address })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.goBack();
+  const back = list.cards.filter({ hasText: address });
+  await expect(back).toBeInViewport();
+  await expect.poll(async () => Math.round((await back.boundingBox())?.y ?? -1)).toBe(Math.round(topBefore));
+  expect(offsets).toEqual(['0', '10', '20']);
 }
