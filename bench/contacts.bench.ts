@@ -5,31 +5,10 @@
 // same rows as static HTML scrolled the same way, the two measured by turns.
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IDS } from '../server/seed';
-import {
-  buildApp,
-  countNodes,
-  heapUsed,
-  launchChromium,
-  MB,
-  PHONE,
-  scrollContent,
-  settle,
-  startSandbox,
-  loginAs,
-} from './browser';
+import { countNodes, heapUsed, MB, scrollContent, settle } from './browser';
 import { beside, figure, loadAverage, median } from './figures';
-import {
-  byTurnsWithFloor,
-  describeFloor,
-  FRAME_MS,
-  FRAMES_START,
-  FRAMES_STOP,
-  openFloor,
-  snapshotList,
-  within,
-} from './listFloor';
-
-const TARGET_RATIO = 1.1;
+import { FRAME_MS, FRAMES_START, FRAMES_STOP, measureWithFloor, within } from './listFloor';
+import { atFourTimesSlower, domGrowth, onPhonePage, pageToEnd, toDashboard } from './listBench';
 
 const FRAME_GOAL = 0.95;
 /** The least share of the floor's frames in time that the app's must reach. */
@@ -39,28 +18,24 @@ const CONTENT = 'ion-content.contacts-content';
 
 /** Frame times while the agent flicks down the list that `scroller` holds with the wheel, at 4x CPU slowdown. */
 async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = await page.locator(scroller).boundingBox();
   const x = (box?.x ?? 0) + 150;
   const y = (box?.y ?? 0) + 200;
-  await page.evaluate(FRAMES_START);
-  for (let step = 0; step < 150; step++) {
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: 90 });
-    await page.waitForTimeout(16);
-  }
-  const frames = await page.evaluate<number[]>(FRAMES_STOP);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return frames;
+  return atFourTimesSlower(page, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(FRAMES_START);
+    for (let step = 0; step < 150; step++) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: 90 });
+      await page.waitForTimeout(16);
+    }
+    const frames = await page.evaluate<number[]>(FRAMES_STOP);
+    await cdp.detach();
+    return frames;
+  });
 }
 
-export default async function (): Promise<void> {
-  const www = await buildApp();
-  const sandbox = await startSandbox(www.dir);
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage(PHONE);
+export default function (): Promise<void> {
+  return onPhonePage(async (page, base) => {
     let loaded = 0;
     page.on('response', async (response) => {
       const url = new URL(response.url());
@@ -70,9 +45,7 @@ export default async function (): Promise<void> {
     });
 
     const agent = DEMO_USERS.bench;
-    await loginAs(page, sandbox.url, agent);
-    await page.waitForURL(/#\/tab\/dash/);
-    await settle(page);
+    await toDashboard(page, base, agent);
     loaded = 0;
     await page.getByTestId('tab-tab-contacts').click();
     await page.getByTestId('contact-row').first().waitFor();
@@ -82,46 +55,29 @@ export default async function (): Promise<void> {
     const heapWithTen = await heapUsed(page);
 
     const deadline = Date.now() + 120_000;
-    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
-      if (Date.now() > deadline) throw new Error(`paging stalled after ${loaded} contacts`);
-      await scrollContent(page, 'ion-content.contacts-content', 'end');
-      await page.waitForTimeout(120);
-    }
+    await pageToEnd(page, CONTENT, deadline, () => `paging stalled after ${loaded} contacts`);
     await settle(page);
     const atEnd = await countNodes(page);
     const heapWithAll = await heapUsed(page);
     await scrollContent(page, 'ion-content.contacts-content', 'top');
     await settle(page);
     const atTop = await countNodes(page);
-    const floor = await openFloor(page, await snapshotList(page, CONTENT));
-    const floorShape = await describeFloor(page, CONTENT, floor);
-    const scrolls = await byTurnsWithFloor(
-      SCROLL_RUNS,
-      { app: page, content: CONTENT, floor },
-      'top',
-      scrollFrames,
-    );
-    await floor.context().close();
+    const scrolls = await measureWithFloor(page, CONTENT, SCROLL_RUNS, 'top', scrollFrames);
     const expected = SEED_IDS.benchContacts;
     if (firstPageLoaded !== 10 || loaded !== expected) {
       throw new Error(`expected 10 then ${expected} contacts loaded, got ${firstPageLoaded} and ${loaded}`);
     }
 
-    const worst = Math.max(atEnd, atTop);
-    const ratio = worst / withTen;
+    const growth = domGrowth({ withTen, atEnd, atTop });
     console.log(`contacts tab, 10 contacts loaded:              ${withTen} DOM nodes`);
     console.log(`contacts tab, ${loaded} loaded, scrolled to the end: ${atEnd} DOM nodes`);
     console.log(`contacts tab, ${loaded} loaded, back at the top:     ${atTop} DOM nodes`);
-    console.log(
-      `ratio (larger of the two / 10):               ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${
-        ratio <= TARGET_RATIO ? 'met' : 'NOT met'
-      })`,
-    );
+    console.log(`ratio (larger of the two / 10):               ${growth.verdict}`);
     console.log(
       `heap growth from 10 to ${loaded} contacts:      ${MB(heapWithAll - heapWithTen)} (${MB(heapWithTen)} → ${MB(heapWithAll)}; the dashboard's figure for the same records is printed by its benchmark)`,
     );
     console.log(
-      `scrolling the ${loaded} contacts at 4x CPU slowdown, ${SCROLL_RUNS} runs by turns with the floor, ${loadAverage()}; ${floorShape}`,
+      `scrolling the ${loaded} contacts at 4x CPU slowdown, ${SCROLL_RUNS} runs by turns with the floor, ${loadAverage()}; ${scrolls.floor}`,
     );
     for (const [run, frames] of scrolls.app.entries()) {
       const ref = scrolls.reference[run];
@@ -137,15 +93,6 @@ export default async function (): Promise<void> {
       goal: `≥ ${FRAME_GOAL * 100} %, and ≥ ${FLOOR_GOAL}× the same rows as static HTML`,
       met: app >= FRAME_GOAL * 100 && app >= FLOOR_GOAL * ref,
     });
-    figure({
-      name: `contacts tab with ${loaded} contacts, DOM vs 10`,
-      measured: `${ratio.toFixed(2)}×`,
-      goal: `≤ ${TARGET_RATIO}×`,
-      met: ratio <= TARGET_RATIO,
-    });
-  } finally {
-    await browser.close();
-    sandbox.stop();
-    www.remove();
-  }
+    growth.figure(`contacts tab with ${loaded} contacts`);
+  });
 }

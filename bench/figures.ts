@@ -42,6 +42,9 @@ export function figureTable(entries: readonly Figure[]): string {
     .join('\n');
 }
 
+/** The longest of `durations` in whole ms ('0' for none). */
+export const longest = (durations: number[]) => (durations.length ? Math.max(...durations).toFixed(0) : '0');
+
 export const yes = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /** "app 12.0 ms, reference 10.0 ms, ratio 1.20×"; a reference of 0 gives no ratio. */

@@ -199,3 +199,23 @@ export function byTurnsWithFloor<T>(
     },
   );
 }
+
+/**
+ * Opens the floor of the list in `content` beside the app's page and measures the two by turns (see
+ * `byTurnsWithFloor`), then closes the floor; gives the runs with the floor's description.
+ */
+export async function measureWithFloor<T>(
+  app: Page,
+  content: string,
+  runs: number,
+  from: 'top' | 'end',
+  measure: (page: Page, scroller: string) => Promise<T>,
+): Promise<{ app: T[]; reference: T[]; floor: string }> {
+  const floor = await openFloor(app, await snapshotList(app, content));
+  try {
+    const described = await describeFloor(app, content, floor);
+    return { ...(await byTurnsWithFloor(runs, { app, content, floor }, from, measure)), floor: described };
+  } finally {
+    await floor.context().close();
+  }
+}

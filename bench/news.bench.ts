@@ -5,38 +5,17 @@
 // the search answers are its own first page repeated under new ids, 300 in all.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import {
-  buildApp,
-  countNodes,
-  launchChromium,
-  PHONE,
-  scrollContent,
-  settle,
-  startSandbox,
-  loginAs,
-} from './browser';
-import { beside, figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, median, yes } from './figures';
-import {
-  byTurnsWithFloor,
-  describeFloor,
-  flingToTop,
-  FRAME_MS,
-  FRAMES_START,
-  FRAMES_STOP,
-  openFloor,
-  snapshotList,
-  within,
-} from './listFloor';
+import { countNodes, scrollContent, settle } from './browser';
+import { beside, figure, longest, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, median } from './figures';
+import { flingToTop, FRAME_MS, FRAMES_START, FRAMES_STOP, measureWithFloor, within } from './listFloor';
+import { atFourTimesSlower, domGrowth, onPhonePage, pageToEnd, toDashboard } from './listBench';
 
 const TOTAL = 300;
-const TARGET_RATIO = 1.1;
 const SCROLL_STEPS = 80;
 const SCROLL_STEP_PX = 450;
 
 const CONTENT = 'ion-content.news-content';
 const RUNS = 3;
-
-const longest = (durations: number[]) => (durations.length ? Math.max(...durations).toFixed(0) : '0');
 
 type Page10 = { meta: Record<string, unknown>; objects: Record<string, unknown>[] };
 
@@ -61,31 +40,21 @@ async function answerSearch(route: Route): Promise<void> {
   });
 }
 
-export default async function (): Promise<void> {
-  const www = await buildApp();
-  const sandbox = await startSandbox(www.dir);
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage(PHONE);
+export default function (): Promise<void> {
+  return onPhonePage(async (page, base) => {
     await page.route('**/api/app/property/search/**', answerSearch);
     const cards = page.getByTestId('property-card');
     const agent = DEMO_USERS.demo;
-    await loginAs(page, sandbox.url, agent);
-    await page.waitForURL(/#\/tab\/dash/);
-    await settle(page, 400);
+    await toDashboard(page, base, agent, 400);
     // The tab as it comes back with the stored filter applied.
-    await page.goto(`${sandbox.url}#/tab/news?barrio=&aplicarBusqueda=true`);
+    await page.goto(`${base}#/tab/news?barrio=&aplicarBusqueda=true`);
     await page.reload();
     await cards.first().waitFor();
     await settle(page, 400);
     const withTen = await countNodes(page);
 
     const deadline = Date.now() + 120_000;
-    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
-      if (Date.now() > deadline) throw new Error('paging stalled');
-      await scrollContent(page, CONTENT, 'end');
-      await page.waitForTimeout(120);
-    }
+    await pageToEnd(page, CONTENT, deadline);
     await settle(page, 400);
     const atEnd = await countNodes(page);
     await scrollContent(page, CONTENT, 'top');
@@ -95,12 +64,8 @@ export default async function (): Promise<void> {
 
     // The list scrolled down by the wheel and back up by the page, at 4x CPU slowdown, by turns with
     // the floor: the same cards as static HTML scrolled the same way.
-    const floor = await openFloor(page, await snapshotList(page, CONTENT));
-    console.log(await describeFloor(page, CONTENT, floor));
-    const pass = async (target: Page, scroller: string) => {
-      const cdp = await target.context().newCDPSession(target);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      try {
+    const pass = (target: Page, scroller: string) =>
+      atFourTimesSlower(target, async () => {
         await target.evaluate(LONG_TASKS_START);
         await target.evaluate(FRAMES_START);
         await target.mouse.move(195, 500);
@@ -113,22 +78,15 @@ export default async function (): Promise<void> {
         const down = await target.evaluate<number[]>(LONG_TASKS_STOP);
         const up = await flingToTop(target, scroller, 'half');
         return { down, up, frames };
-      } finally {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.detach();
-      }
-    };
-    const passes = await byTurnsWithFloor(RUNS, { app: page, content: CONTENT, floor }, 'top', pass);
-    await floor.context().close();
+      });
+    const passes = await measureWithFloor(page, CONTENT, RUNS, 'top', pass);
+    console.log(passes.floor);
 
-    const worst = Math.max(atEnd, atTop);
-    const ratio = worst / withTen;
+    const growth = domGrowth({ withTen, atEnd, atTop });
     console.log(`news tab, 10 properties loaded:                ${withTen} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, scrolled to the end: ${atEnd} DOM nodes`);
     console.log(`news tab, ${TOTAL} loaded, back at the top:     ${atTop} DOM nodes`);
-    console.log(
-      `ratio (larger of the two / 10):                ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(ratio <= TARGET_RATIO)})`,
-    );
+    console.log(`ratio (larger of the two / 10):                ${growth.verdict}`);
     console.log(
       `long tasks at 4x CPU, ${SCROLL_STEPS} wheel turns of ${SCROLL_STEP_PX} px down, then back up half a screen per frame, by turns with the floor:`,
     );
@@ -152,15 +110,6 @@ export default async function (): Promise<void> {
       goal: '≥ 95 %',
       met: frameShare >= 95,
     });
-    figure({
-      name: `news list with ${TOTAL} properties, DOM vs 10`,
-      measured: `${ratio.toFixed(2)}×`,
-      goal: `≤ ${TARGET_RATIO}×`,
-      met: ratio <= TARGET_RATIO,
-    });
-  } finally {
-    await browser.close();
-    sandbox.stop();
-    www.remove();
-  }
+    growth.figure(`news list with ${TOTAL} properties`);
+  });
 }

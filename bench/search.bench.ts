@@ -7,26 +7,15 @@
 // stopped do show their covers.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/seed';
-import {
-  buildApp,
-  countNodes,
-  launchChromium,
-  PHONE,
-  scrollContent,
-  settle,
-  startSandbox,
-  loginAs,
-} from './browser';
-import { beside, figure, loadAverage, yes } from './figures';
-import { byTurnsWithFloor, describeFloor, flingToTop, openFloor, snapshotList } from './listFloor';
+import { countNodes, settle } from './browser';
+import { beside, figure, longest, loadAverage, yes } from './figures';
+import { flingToTop, measureWithFloor } from './listFloor';
+import { atFourTimesSlower, domGrowth, onPhonePage, pageToEnd, toDashboard } from './listBench';
 
 const TOTAL = 300;
-const TARGET_RATIO = 1.1;
 const CONTENT = 'ion-content.search-content';
 const FLING_PX = 120;
 const FLING_RUNS = 3;
-
-const longest = (durations: number[]) => (durations.length ? Math.max(...durations).toFixed(0) : '0');
 
 /** Serves pages of 300 results: the sandbox's own page at the same place of its 150, renumbered. */
 async function threeHundred(route: Route): Promise<void> {
@@ -57,12 +46,8 @@ async function threeHundred(route: Route): Promise<void> {
   });
 }
 
-export default async function (): Promise<void> {
-  const www = await buildApp();
-  const sandbox = await startSandbox(www.dir);
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage(PHONE);
+export default function (): Promise<void> {
+  return onPhonePage(async (page, base) => {
     const requests: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -73,9 +58,7 @@ export default async function (): Promise<void> {
     await page.route('**/api/app/property/search/**', threeHundred);
 
     const agent = DEMO_USERS.demo;
-    await loginAs(page, sandbox.url, agent);
-    await page.waitForURL(/#\/tab\/dash/);
-    await settle(page);
+    await toDashboard(page, base, agent);
 
     requests.length = 0;
     await page.getByRole('button', { name: 'Buscar propiedades' }).click();
@@ -95,11 +78,7 @@ export default async function (): Promise<void> {
 
     requests.length = 0;
     const deadline = Date.now() + 120_000;
-    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
-      if (Date.now() > deadline) throw new Error('paging stalled');
-      await scrollContent(page, CONTENT, 'end');
-      await page.waitForTimeout(120);
-    }
+    await pageToEnd(page, CONTENT, deadline);
     await settle(page);
     const pages = requests.filter((line) => line.startsWith('/api/app/property/search/'));
     const atEnd = await countNodes(page);
@@ -108,20 +87,8 @@ export default async function (): Promise<void> {
 
     // Scrolling the 300 back to the top at 4x CPU slowdown, 120 pixels a frame: a fast fling of
     // about 7000 pixels a second; by turns with the floor, the same cards as static HTML.
-    const floor = await openFloor(page, await snapshotList(page, CONTENT));
-    console.log(await describeFloor(page, CONTENT, floor));
-    const throttled = async <T>(target: Page, work: () => Promise<T>): Promise<T> => {
-      const session = await target.context().newCDPSession(target);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      try {
-        return await work();
-      } finally {
-        await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await session.detach();
-      }
-    };
     const scrollUp = async (target: Page, scroller: string) => {
-      const durations = await throttled(target, () => flingToTop(target, scroller, FLING_PX));
+      const durations = await atFourTimesSlower(target, () => flingToTop(target, scroller, FLING_PX));
       return { durations, covers: target === page ? await coversOnScreen() : { onScreen: 0, shown: 0 } };
     };
     // The cards on screen once the fling has stopped, and how many show their own cover.
@@ -143,13 +110,8 @@ export default async function (): Promise<void> {
         );
         return { onScreen: onScreen.length, shown: shown.length };
       });
-    const passes = await byTurnsWithFloor(
-      FLING_RUNS,
-      { app: page, content: CONTENT, floor },
-      'end',
-      scrollUp,
-    );
-    await floor.context().close();
+    const passes = await measureWithFloor(page, CONTENT, FLING_RUNS, 'end', scrollUp);
+    console.log(passes.floor);
     const { durations: longTasks, covers } = passes.app[passes.app.length - 1];
     await settle(page);
     const atTop = await countNodes(page);
@@ -174,18 +136,13 @@ export default async function (): Promise<void> {
     await page.getByRole('button', { name: 'Aplicar filtro' }).click();
     await page.locator('.property-card').first().waitFor();
     await settle(page);
-    while ((await page.locator('ion-infinite-scroll').count()) > 0) {
-      if (Date.now() > deadline + 120_000) throw new Error('paging stalled');
-      await scrollContent(page, CONTENT, 'end');
-      await page.waitForTimeout(120);
-    }
+    await pageToEnd(page, CONTENT, deadline + 120_000);
     await settle(page);
     const { durations: photoLongTasks, covers: photoCovers } = await scrollUp(page, CONTENT);
 
     const offsets = pages.map((line) => Number(line.split(' ').pop()));
     const duplicates = offsets.length - new Set(offsets).size;
-    const worst = Math.max(atEnd, atTop);
-    const ratio = worst / withTen;
+    const growth = domGrowth({ withTen, atEnd, atTop });
     console.log(`requests entering from the dashboard:     ${fromDashboard.join(', ') || 'none'}`);
     console.log(`requests entering after the filter:       ${afterFilter.join(', ')}`);
     console.log(
@@ -196,11 +153,7 @@ export default async function (): Promise<void> {
     console.log(`search, 10 results loaded:                ${withTen} DOM nodes`);
     console.log(`search, ${TOTAL} loaded, scrolled to the end:  ${atEnd} DOM nodes`);
     console.log(`search, ${TOTAL} loaded, back at the top:      ${atTop} DOM nodes`);
-    console.log(
-      `ratio (larger of the two / 10):           ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x: ${yes(
-        ratio <= TARGET_RATIO,
-      )})`,
-    );
+    console.log(`ratio (larger of the two / 10):           ${growth.verdict}`);
     const tasks = (list: number[]) =>
       `${list.length}${list.length ? ` (longest ${Math.max(...list).toFixed(0)} ms)` : ''} (target 0: ${yes(
         list.length === 0,
@@ -229,15 +182,6 @@ export default async function (): Promise<void> {
       goal: '0 long tasks',
       met: counts.every((count) => count === 0),
     });
-    figure({
-      name: `property search with ${TOTAL} results, DOM vs 10`,
-      measured: `${ratio.toFixed(2)}×`,
-      goal: `≤ ${TARGET_RATIO}×`,
-      met: ratio <= TARGET_RATIO,
-    });
-  } finally {
-    await browser.close();
-    sandbox.stop();
-    www.remove();
-  }
+    growth.figure(`property search with ${TOTAL} results`);
+  });
 }
