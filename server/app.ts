@@ -17,8 +17,7 @@ import { propertyRoutes } from './routes/properties';
 import { staticRoutes } from './routes/static';
 import { userRoutes } from './routes/users';
 
-export { FIELD_NAMES, NOTES_LIMIT, TEXT_LIMIT } from './routes/contacts';
-export { cacheControlOf } from './routes/static';
+export { NOTES_LIMIT, TEXT_LIMIT } from './routes/contacts';
 
 export interface ServerOptions {
   db: Database;

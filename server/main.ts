@@ -27,8 +27,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const sessionDays = Number(values['session-days'] ?? process.env.SESSION_DAYS ?? 7);
-if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
+// Without a setting the server's own default applies.
+const sessionSetting = values['session-days'] ?? process.env.SESSION_DAYS;
+const sessionDays = sessionSetting === undefined ? undefined : Number(sessionSetting);
+if (sessionDays !== undefined && (!Number.isFinite(sessionDays) || sessionDays <= 0)) {
   console.error(`Días de sesión inválidos: ${values['session-days'] ?? process.env.SESSION_DAYS}`);
   process.exit(2);
 }
@@ -42,7 +44,7 @@ const server = buildServer({
   db,
   www: values.www,
   publicOrigin: values['public-origin'] ?? process.env.PUBLIC_ORIGIN,
-  sessionMaxIdleMs: sessionDays * 24 * 60 * 60 * 1000,
+  sessionMaxIdleMs: sessionDays === undefined ? undefined : sessionDays * 24 * 60 * 60 * 1000,
 });
 let closing = false;
 async function shutdown() {

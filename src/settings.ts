@@ -1,4 +1,5 @@
 // Build-time settings, taken from the environment by the build (see vite.config.ts).
+import { DEFAULT_TIME_LIMITS } from '@/services/transport';
 
 /** The API base address without a trailing slash; empty means the page's own origin. */
 export const API_BASE_URL = import.meta.env.API_BASE_URL.replace(/\/+$/, '');
@@ -17,5 +18,11 @@ function milliseconds(setting: string, fallback: number): number {
 }
 
 /** How long a read (GET) and a write may wait for their answer before they count as failed. */
-export const READ_TIME_LIMIT_MS = milliseconds(import.meta.env.READ_TIME_LIMIT_MS, 20_000);
-export const WRITE_TIME_LIMIT_MS = milliseconds(import.meta.env.WRITE_TIME_LIMIT_MS, 30_000);
+export const READ_TIME_LIMIT_MS = milliseconds(
+  import.meta.env.READ_TIME_LIMIT_MS,
+  DEFAULT_TIME_LIMITS.readMs,
+);
+export const WRITE_TIME_LIMIT_MS = milliseconds(
+  import.meta.env.WRITE_TIME_LIMIT_MS,
+  DEFAULT_TIME_LIMITS.writeMs,
+);

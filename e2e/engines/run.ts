@@ -67,7 +67,6 @@ const ENGINES: Record<string, () => Promise<Engine>> = {
 const wanted = process.argv.slice(2).filter((name) => name in ENGINES);
 const server = await startSandbox();
 const sandboxPort = Number(new URL(server.url).port);
-let failed = false;
 const counts = { passed: 0, failed: 0 };
 try {
   for (const name of wanted.length ? wanted : Object.keys(ENGINES)) {
@@ -91,7 +90,6 @@ try {
     const problems = [...engine.problems(), ...reports];
     const seconds = Math.round((Date.now() - started) / 1000);
     if (fault || problems.length) {
-      failed = true;
       counts.failed++;
       console.error(`✘ ${name} (${seconds} s)`);
       if (fault)
@@ -107,4 +105,4 @@ try {
 }
 // npm test's closing line counts the walks.
 if (process.env.ENGINES_JSON) writeFileSync(process.env.ENGINES_JSON, JSON.stringify(counts));
-process.exit(failed ? 1 : 0);
+process.exit(counts.failed ? 1 : 0);

@@ -23,7 +23,7 @@ import {
 export const TEXT_LIMIT = 200;
 export const NOTES_LIMIT = 2000;
 /** How a refusal names the fields of a new contact. */
-export const FIELD_NAMES: Record<string, string> = {
+const FIELD_NAMES: Record<string, string> = {
   name: 'El nombre',
   email: 'El e-mail',
   phone: 'El teléfono',

@@ -1,22 +1,14 @@
 // The user's session and settings: the login, and the property types the user's searches offer.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { createSession, verifyPassword } from '../auth';
 import { LoginLimit, type LoginLimitOptions } from '../loginLimit';
-import { isRecord, optionalText } from '../errors';
+import { optionalText } from '../errors';
 import { sql } from '../records';
 import { API, bodyObject, guarded, type RouteContext } from './context';
 
 export interface UserRoutesOptions extends RouteContext {
   /** Wrong logins of one user name from one client allowed in a window before the login answers 429 there. */
   loginLimit: LoginLimitOptions;
-}
-
-/** The user name of a login body, as the users table keeps it; null when there is none. */
-function loginName(request: FastifyRequest): string | null {
-  const body = request.body;
-  if (!isRecord(body) || typeof body.username !== 'string') return null;
-  const name = body.username.trim().toLowerCase();
-  return name === '' ? null : name;
 }
 
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, context) => {
@@ -29,7 +21,9 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, con
     const body = bodyObject(request);
     const username = optionalText(body, 'username');
     const password = optionalText(body, 'password');
-    const attempt = limit.attempt(loginName(request) ?? '', request.ip);
+    // The user name as the users table keeps it.
+    const name = username?.trim().toLowerCase() ?? '';
+    const attempt = limit.attempt(name, request.ip);
     if (!attempt.allowed) {
       const minutes = Math.max(1, Math.ceil(attempt.retryAfterMs / 60_000));
       return reply
@@ -44,10 +38,9 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, con
       await wait(attempt.refused());
       return { success: false, reason: 'E-mail o contraseña incorrectos' };
     };
-    if (!username || !password || !username.includes('@')) return refused();
-    const user = sql(db, 'SELECT id, name, password_hash FROM users WHERE email = ?').get(
-      username.trim().toLowerCase(),
-    ) as { id: number; name: string; password_hash: string | null } | undefined;
+    if (!name || !password || !name.includes('@')) return refused();
+    const user = sql(db, 'SELECT id, name, password_hash FROM users WHERE email = ?').get(name) as
+      { id: number; name: string; password_hash: string | null } | undefined;
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !valid) return refused();
     attempt.succeeded();

@@ -1,6 +1,6 @@
 // Behaviours shared by every screen: external links, image preloading and the Enter action.
 import type { Directive } from 'vue';
-import { pictureAddress } from '@/utils/addresses';
+import { NO_IMAGE, pictureAddress } from '@/utils/addresses';
 
 const EXTERNAL = /^(http|https):\/\//;
 
@@ -19,7 +19,7 @@ export function installExternalLinks(root: Document, open: (url: string) => void
   });
 }
 
-export const NO_IMAGE = 'img/no-image.svg';
+export { NO_IMAGE };
 
 /**
  * Holds back the pictures of a list's rows while the list flies past: a fling through a long list

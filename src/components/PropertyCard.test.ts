@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import PropertyCard, { type CardRecord } from './PropertyCard.vue';
+import PropertyCard from './PropertyCard.vue';
+import type { CardRecord } from '@/utils/PropiedadUtils';
 import { vPreloadSrc } from '@/app/behaviours';
 import { ICON_TABLE, iconClass } from '@/utils/iconAttrs';
 import { PICTURE_GATE } from './pictureGate';

@@ -7,7 +7,7 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, ion-button, [tabindex]:not([tabindex="-1"])';
 
 /** The dialog's controls that Tab reaches, in the page's order. */
-export function focusables(dialog: HTMLElement): HTMLElement[] {
+function focusables(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
   );

@@ -177,10 +177,7 @@ export function ionicUi(): Ui {
       return role === 'confirm' ? chosen : null;
     },
     async hasOpenOverlay() {
-      if (loading || fallback) return true;
-      if (!overlays) return false;
-      const { alertController } = await load();
-      return Boolean(await alertController.getTop());
+      return (await this.backObstacle()) !== null;
     },
     async dismissTop() {
       if (fallback) {

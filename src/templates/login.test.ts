@@ -36,10 +36,7 @@ describe('login', () => {
       'Enter in the password',
       () => labelled('Contraseña').dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13 })),
     ],
-    [
-      'the form sent (Enter in the e-mail)',
-      () => document.querySelector('form')?.dispatchEvent(new Event('submit')),
-    ],
+    ['the form sent', () => document.querySelector('form')?.dispatchEvent(new Event('submit'))],
   ])('logs in once from %s', async (_how, act) => {
     const entrar = vi.spyOn(LoginCtrl.prototype, 'Entrar').mockResolvedValue();
     const { wrapper } = mountScreen(Login, 'login', { session: false });

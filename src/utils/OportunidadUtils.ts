@@ -35,4 +35,11 @@ function processList(answer: { objects?: unknown } | null | undefined): ShapedLe
   return answer.objects.filter(hasId).map((record: LeadStatusRecord) => process(record) as ShapedLeadStatus);
 }
 
+/** The colour a status is drawn in: the server's hex colour, or the unknown status's token for anything else. */
+export function statusColour(color: unknown): string {
+  return typeof color === 'string' && /^[0-9a-fA-F]{3,8}$/.test(color)
+    ? `#${color}`
+    : 'var(--velmora-lead-status-unknown)';
+}
+
 export const OportunidadUtils = { process, processList };

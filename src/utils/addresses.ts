@@ -1,5 +1,8 @@
 // Addresses from the server are data: only some are opened, shared or loaded.
 
+/** The picture shown where a property's picture is missing or cannot be loaded. */
+export const NO_IMAGE = 'img/no-image.svg';
+
 /** The address when it is an absolute http(s) address, else null: other addresses are never opened or shared. */
 export function httpAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;

@@ -1,6 +1,6 @@
 // What the property sheet, the property cards and the photo viewers show of a shaped property record:
 // texts and rows ready to lay out, so that a template only places them.
-import { pictureAddress } from './addresses';
+import { NO_IMAGE, pictureAddress } from './addresses';
 import { iconClass } from './iconAttrs';
 import type {
   CustomTag,
@@ -14,8 +14,7 @@ import type {
 import { isFilled, isPresent, shown } from './text';
 import { listOf } from './values';
 
-/** The picture that stands for a missing or unusable photo. */
-export const NO_IMAGE = 'img/no-image.svg';
+export { NO_IMAGE };
 
 // ------------------------------------------------------------------------------ the property sheet
 
