@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import { PagedList, type ListControls } from '@/app/PagedList';
-import type { PageMeta } from '@/services/ApiResult';
+import type { PageMeta } from '@/utils/wire';
 import type { ShapedProperty } from '@/utils/records';
 
 /**

@@ -19,14 +19,15 @@ import {
 import { toggleCardStar } from './search/cardStars';
 import { keptParams } from './search/keptState';
 
-export type { AddressSuggestion };
 import { listPlaceOf, type ListPlace, type PageHandler } from '@/app/PagedList';
 import { WriteOnce } from '@/app/writeOnce';
 import { PropertyPagesScreen } from './PropertyPagesScreen';
 import { readJsonParam } from '@/app/params';
+import { NO_NAME } from '@/utils/ContactoUtils';
 import { trimmedOrNull } from '@/utils/text';
 
-export const NO_NAME = 'Sin nombre';
+export type { AddressSuggestion };
+export { NO_NAME };
 export const NONE_FOUND = 'No se encontraron propiedades para esta búsqueda.';
 export { CONNECTION_FAILED, PAGE_FAILED };
 

@@ -17,6 +17,9 @@ import { summaryOperation, typeWithPlace } from './operations';
 import { isFilled, isPresent, nonEmptyText, trimmedOrNull } from './text';
 import { hasId, isRecord, listOf } from './values';
 
+/** What a contact without a name is called. */
+export const NO_NAME = 'Sin nombre';
+
 /** Where the session's user name comes from: the agent of a contact that names none. */
 export interface UsernameSource {
   getUsername(): string | null | undefined;
@@ -116,7 +119,7 @@ export function createContactoUtils(session: UsernameSource) {
     shaped._volatile_deleted_at_01 = DateUtils.fromServiceToUI_01(contact.deleted_at);
     shaped._volatile_deleted_at_02 = DateUtils.fromServiceToUI_02(contact.deleted_at);
 
-    shaped._volatile_name = trimmedOrNull(contact.name) ?? 'Sin nombre';
+    shaped._volatile_name = trimmedOrNull(contact.name) ?? NO_NAME;
     const username = session.getUsername();
     shaped._volatile_agent =
       trimmedOrNull(contact.agent) ??
