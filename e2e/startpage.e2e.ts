@@ -1,6 +1,6 @@
 import { expect, test } from './support';
 
-test('the login draws its logo with no request of its own, and Ionic is set up once it has painted', async ({
+test('the login draws its logo with no request of its own, and Ionic is set up once the agent acts', async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -17,7 +17,10 @@ test('the login draws its logo with no request of its own, and Ionic is set up o
   expect(await logo.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
   expect(requested.filter((path) => path.endsWith('/img/logo.svg'))).toEqual([]);
 
-  // Ionic's set-up waits for the first paint, but it does come.
+  // Ionic's set-up waits for the agent's first tap or key, and comes with it.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => customElements.get('ion-app') === undefined)).toBe(true);
+  await page.getByPlaceholder('E-mail').click();
   await page.evaluate(() => customElements.whenDefined('ion-app'));
   // The app's files come compressed from the sandbox.
   expect((await entry).headers()['content-encoding']).toBe('br');

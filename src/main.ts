@@ -147,14 +147,11 @@ async function start(): Promise<void> {
     if (window.location.hash !== address) nav.start(window.location.hash);
   });
   app.mount('#app');
-  // Ionic's set-up and app element come after the first screen has painted: the login uses no Ionic
-  // component, and the tab shell and the popups import them before theirs.
-  afterFirstPaint(() => {
-    import('./platform/ionic-start').catch((error: unknown) => log.warn('Ionic is not set up yet', error));
-  });
-  // The popups' code as soon as the agent starts on the first screen (a tap or a key), not with its
-  // first paint, which stays small: the login's failure is then told in the app's own alert even if
-  // the connection is lost before "Entrar" (without the code a plain alert tells it).
+  // The popups' code, and with it Ionic's set-up, as soon as the agent starts on the first screen (a
+  // tap or a key), not with its first paint: the login uses no Ionic component, so a cold start loads
+  // neither until the agent acts (the tab shell imports Ionic's set-up before its own components). The
+  // login's failure is then told in the app's own alert even if the connection is lost before "Entrar"
+  // (without the code a plain alert tells it).
   const gestures = ['pointerdown', 'keydown'] as const;
   const fetchPopupsAhead = () => {
     for (const type of gestures) window.removeEventListener(type, fetchPopupsAhead, true);
