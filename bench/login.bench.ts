@@ -23,6 +23,8 @@ const STARTER_GOAL = 0.8;
 interface Loads {
   /** The page's own scripts and styles, gzipped. */
   js: number;
+  /** The scripts that the first tap in the form then loads (the popups and Ionic's set-up), gzipped. */
+  tapJs: number;
   css: number;
   /** The service worker's scripts, gzipped. */
   worker: number;
@@ -49,14 +51,16 @@ async function measureOnce(browser: Browser, target: Target): Promise<void> {
   const session = await context.newCDPSession(page);
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const loads: Loads = { js: 0, css: 0, worker: 0, precache: 0, precacheFiles: 0, requests: 0 };
+  const loads: Loads = { js: 0, tapJs: 0, css: 0, worker: 0, precache: 0, precacheFiles: 0, requests: 0 };
   const counting: Promise<void>[] = [];
   let open = true;
+  let tapped = false;
   // The context hears the service worker's requests as well as the page's.
   const count = (response: Response) => {
     if (!open) return;
     const path = new URL(response.url()).pathname;
     const fromWorker = response.request().serviceWorker() !== null;
+    const afterTap = tapped;
     counting.push(
       response.body().then(
         (body) => {
@@ -65,8 +69,12 @@ async function measureOnce(browser: Browser, target: Target): Promise<void> {
             loads.precacheFiles++;
             return;
           }
-          loads.requests++;
           const gzipped = gzipSync(body, { level: 9 }).length;
+          if (afterTap) {
+            if (path.endsWith('.js')) loads.tapJs += gzipped;
+            return;
+          }
+          loads.requests++;
           if (isWorkerScript(path)) loads.worker += gzipped;
           else if (path.endsWith('.js')) loads.js += gzipped;
           else if (path.endsWith('.css')) loads.css += gzipped;
@@ -79,6 +87,11 @@ async function measureOnce(browser: Browser, target: Target): Promise<void> {
   await page.goto(target.url, { waitUntil: 'commit' });
   const ready = await page.waitForFunction(target.ready, null, { polling: 'raf', timeout: 30_000 });
   target.times.push(Number(await ready.jsonValue()));
+  await page.waitForTimeout(SETTLE_MS);
+  // What the agent's first tap then brings, apart: it does not count in the cold start.
+  await Promise.all(counting);
+  tapped = true;
+  await page.locator('input[placeholder="E-mail"]').click();
   await page.waitForTimeout(SETTLE_MS);
   open = false;
   await Promise.all(counting);
@@ -160,6 +173,9 @@ export default async function (): Promise<void> {
     }
     console.log(
       `service worker install: ${typical(ours, (l) => l.precacheFiles)} files, ${kB(typical(ours, (l) => l.precache))} as sent`,
+    );
+    console.log(
+      `the first tap in the form then loads: ${kB(typical(ours, (l) => l.tapJs))} of script (the popups and Ionic's set-up)`,
     );
     console.log(
       `login ready beside the static floor: ${beside(median(ours.times), median(base.times), 'ms', 0)}`,
