@@ -113,3 +113,13 @@ export const browserIdle: WhenIdle = (task) => {
 };
 
 export const SCREENS: InjectionKey<ScreenLoader> = Symbol('screens');
+
+/**
+ * Runs a task once the next frame is painted: a timer set in a frame callback runs after that frame
+ * is out. Where the page draws no frames (a test page without them), soon.
+ */
+export const afterPaint: WhenIdle = (task) => {
+  if (typeof globalThis.requestAnimationFrame === 'function')
+    globalThis.requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+};
