@@ -145,15 +145,16 @@ export default async function (): Promise<void> {
     }
     const frames = app.map((tap) => tap.frame);
     const p75 = percentile(frames, 75);
+    const floorP75 = (pick: (tap: Tap) => number) => percentile(ref.map(pick), 75).toFixed(0);
+    const screenP75 = percentile(
+      app.map((tap) => tap.screen),
+      75,
+    ).toFixed(0);
     figure({
       name: "tab switch at 4x, tap to the new screen's frame shown",
-      measured: `p75 ${p75.toFixed(0)} ms, median ${median(frames).toFixed(0)} ms (floor p75 ${percentile(
-        ref.map((tap) => tap.frame),
-        75,
-      ).toFixed(0)} ms); the screen p75 ${percentile(
-        app.map((tap) => tap.screen),
-        75,
-      ).toFixed(0)} ms`,
+      measured:
+        `p75 ${p75.toFixed(0)} ms, median ${median(frames).toFixed(0)} ms (floor p75 ${floorP75((tap) => tap.frame)} ms); ` +
+        `the screen p75 ${screenP75} ms (floor ${floorP75((tap) => tap.screen)} ms)`,
       goal: `≤ ${GOAL_MS} ms p75`,
       met: p75 <= GOAL_MS,
     });
