@@ -113,23 +113,3 @@ export const browserIdle: WhenIdle = (task) => {
 };
 
 export const SCREENS: InjectionKey<ScreenLoader> = Symbol('screens');
-
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
-/**
- * Runs a task once the next frame is painted: a task queued in a frame callback runs after that
- * frame is out. It is queued ahead of ordinary tasks where the browser lets it (the browser would
- * otherwise give the frames after a tap their turn first); where the page draws no frames (a test
- * page without them), soon.
- */
-export const afterPaint: WhenIdle = (task) => {
-  const queue = () => {
-    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (scheduler) void scheduler.postTask(task, { priority: 'user-blocking' });
-    else setTimeout(task, 0);
-  };
-  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(queue);
-  else queue();
-};
