@@ -22,11 +22,6 @@ export interface StateDef {
   root: boolean;
   /** The state hides the tab bar while it is shown. */
   hideTabBar?: boolean;
-  /**
-   * A tab root's title, as its screen's header first shows it: the tab shell paints a header with it
-   * at once when the root is entered, and builds the screen once that frame is out.
-   */
-  title?: string;
 }
 
 type Row = Omit<StateDef, 'pathParams' | 'root' | 'guard'>;
@@ -41,7 +36,6 @@ const rows: Row[] = [
   },
   {
     name: 'tab.dash',
-    title: 'OPORTUNIDADES',
     url: '/tab/dash',
     queryParams: ['page', 'idContacto'],
     tab: 'tab-dash',
@@ -85,7 +79,6 @@ const rows: Row[] = [
   },
   {
     name: 'tab.news',
-    title: 'PROPIEDADES',
     url: '/tab/news',
     queryParams: ['barrio', 'idBarrio', 'aplicarBusqueda'],
     tab: 'tab-news',
@@ -108,7 +101,6 @@ const rows: Row[] = [
   },
   {
     name: 'tab.contacts',
-    title: 'CONTACTOS',
     url: '/tab/contacts',
     queryParams: ['filtroBusqueda'],
     tab: 'tab-contacts',

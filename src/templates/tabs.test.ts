@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, type Component, type PropType } from 'vue';
 import { useController } from '@/app/context';
 import type { Entry } from '@/app/navigator';
+import { ROOT_TITLES } from '@/app/rootTitles';
 import { stateNamed } from '@/app/states';
 import { flush } from '@/test/fakes';
 import { mountScreen } from '@/test/mountScreen';
@@ -182,7 +183,7 @@ describe('tabs, entering a tab root', () => {
     ['tab.contacts', Contacts],
   ])("the header painted for %s bears the title its screen's own header shows", (state, template) => {
     const { wrapper } = mountScreen(template, state);
-    expect(document.querySelector('.screen-title')?.textContent?.trim()).toBe(stateNamed(state).title);
+    expect(document.querySelector('.screen-title')?.textContent?.trim()).toBe(ROOT_TITLES[state]);
     wrapper.unmount();
   });
 });
