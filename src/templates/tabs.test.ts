@@ -97,7 +97,7 @@ describe('tabs', () => {
 const entryOf = (id: number, state: string): Entry => ({ id, state: stateNamed(state), params: {} });
 /** Resolves once the frame the page draws next is out, after the tasks the shell queued for it. */
 const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))).then(nextTick);
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(nextTick);
 const shownScreen = () => {
   const screen = document.querySelector<HTMLElement>('[data-testid="screen"]');
   return screen ? `${screen.textContent} ${screen.dataset.entry}` : null;
@@ -133,9 +133,10 @@ describe('tabs, entering a tab root', () => {
       (document.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab,
     ).toBe('tab-contacts');
     await painted();
-    await flush();
     expect(shownScreen()).toBe('tab.contacts 2');
     expect(lifecycle).toEqual(['enter 1', 'destroy 1', 'enter 2']);
+    // Above the screen until that is painted too: no frame goes out with neither header ready.
+    expect(frameTitle()).toBe('CONTACTOS');
     await painted();
     expect(frameTitle()).toBeNull();
     wrapper.unmount();
@@ -156,7 +157,7 @@ describe('tabs, entering a tab root', () => {
     wrapper.unmount();
   });
 
-  it('builds a screen below a root at once, with no header of its own before it', async () => {
+  it('builds a screen below a root at once, with no frame before it', async () => {
     const { wrapper, go } = built('tab.contacts');
     await go(entryOf(2, 'tab.contacts-add'));
     expect(shownScreen()).toBe('tab.contacts-add 2');
