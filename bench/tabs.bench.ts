@@ -45,7 +45,7 @@ const tapProbe = (button: string, title: string, screen: string) => `(() => {
     return visible(element) && (text === title || text.startsWith(title + ' ('));
   };
   const framed = () =>
-    button.classList.contains('tab-selected') && [...document.querySelectorAll('.screen-title')].some(titled);
+    button.classList.contains('tab-selected') && [...document.querySelectorAll('ion-title, .screen-title')].some(titled);
   const built = () => [...document.querySelectorAll(${JSON.stringify(screen)})].some(visible);
   const mark = document.createElement('div');
   mark.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; opacity: 0; pointer-events: none';

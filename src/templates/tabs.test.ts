@@ -106,7 +106,7 @@ const frame = () => document.querySelector<HTMLElement>('.tab-frame');
 const frameTitle = () => {
   const shown = frame();
   return shown && shown.style.display !== 'none'
-    ? shown.querySelector('.screen-title')?.textContent?.trim()
+    ? shown.querySelector('ion-title')?.textContent?.trim()
     : null;
 };
 
@@ -119,7 +119,7 @@ describe('tabs, entering a tab root', () => {
     return { ...mounted, go };
   };
 
-  it("leaves the screen at once for the root's header, builds the root's screen once that is painted, then drops the header", async () => {
+  it("leaves the screen at once for the root's header, and builds the root's screen in its place once that is painted", async () => {
     const { wrapper, context, go } = built();
     await flush();
     expect(lifecycle).toEqual(['enter 1']);
@@ -135,10 +135,11 @@ describe('tabs, entering a tab root', () => {
     await painted();
     expect(shownScreen()).toBe('tab.contacts 2');
     expect(lifecycle).toEqual(['enter 1', 'destroy 1', 'enter 2']);
-    // Above the screen until that is painted too: no frame goes out with neither header ready.
-    expect(frameTitle()).toBe('CONTACTOS');
-    await painted();
+    // The screen takes the frame's place at once; the frame, hidden, keeps no title to be taken for one.
     expect(frameTitle()).toBeNull();
+    expect([...document.querySelectorAll('ion-title')].map((title) => title.textContent?.trim())).toEqual([
+      '',
+    ]);
     wrapper.unmount();
     expect(lifecycle).toEqual(['enter 1', 'destroy 1', 'enter 2', 'destroy 2']);
   });
