@@ -76,7 +76,7 @@ async function setup(withPictures = false) {
     scroller.dispatchEvent(new Event('scroll'));
     await settled();
   };
-  return { wrapper, state, renders, scrollTo };
+  return { wrapper, state, renders, scrollTo, scroller };
 }
 
 const shown = (wrapper: { findAll(selector: string): { text(): string }[] }) =>
@@ -108,16 +108,19 @@ describe('VirtualList', () => {
     const first = wrapper.findAll('p')[0].element;
     renders.clear();
     await scrollTo(100);
+    // Only row 3 was rendered, and the row ahead of a list going down (4) the frame after: rows out of
+    // view come one a frame. A scroll inside the same window renders nothing.
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
+    await settled();
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
+    await scrollTo(105);
+    await scrollTo(110);
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
     await rested();
     expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
-    // Row 0's element now shows row 3, last on the page as in the list; only row 3 was rendered.
+    // Row 0's element now shows row 3, last on the page as in the list.
     expect(wrapper.findAll('p')[2].element).toBe(first);
     expect(placeOf(wrapper, 'fila 3')).toBe('translateY(300px)');
-    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
-    // A scroll inside the same window renders nothing.
-    await scrollTo(120);
-    await scrollTo(140);
-    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
     // Back up: the rows are in the list's order again.
     await scrollTo(0);
     await rested();
@@ -137,6 +140,38 @@ describe('VirtualList', () => {
     await scrollTo(3000);
     await rested();
     expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
+    wrapper.unmount();
+  });
+
+  it('while it scrolls brings rows one a frame, those in view first', async () => {
+    const { wrapper, renders, scrollTo } = await setup();
+    renders.clear();
+    // A jump down to rows 10-12 (13 is the row ahead): one row a frame.
+    await scrollTo(1000);
+    expect([...renders.keys()]).toEqual([10]);
+    await settled();
+    await settled();
+    expect([...renders.keys()]).toEqual([10, 11, 12]);
+    await settled();
+    expect([...renders.keys()]).toEqual([10, 11, 12, 13]);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 10', 'fila 11', 'fila 12']);
+    wrapper.unmount();
+  });
+
+  it('brings back a row at its place with the rows around it in one frame', async () => {
+    const { wrapper, scroller } = await setup();
+    const list = wrapper.findComponent(VirtualList).vm as unknown as {
+      scrollToRow(index: number, top: number): Promise<void>;
+      rowTop(index: number): number | null;
+    };
+    // The list's box moves up as its content scrolls, as on a page.
+    const root = wrapper.find('.virtual-list').element as HTMLElement;
+    root.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    await list.scrollToRow(20, 50);
+    await settled();
+    expect(shown(wrapper)).toEqual(['fila 19', 'fila 20', 'fila 21']);
+    expect(list.rowTop(20)).toBe(50);
     wrapper.unmount();
   });
 
@@ -174,10 +209,11 @@ describe('VirtualList', () => {
     await rested();
     expect(shown(wrapper)).toEqual(['fila 24', 'fila 25', 'fila 26']);
     expect(loaded.sort((a, b) => a - b)).toEqual([24, 25, 26]);
-    // A slow scroll (20 pixels a frame) loads each row's picture as it comes in.
+    // A slow scroll (20 pixels a frame) loads each row's picture as it comes in: 27 into view, 28 as the
+    // row ahead of the list going down.
     loaded.length = 0;
     for (let top = 2420; top <= 2500; top += 20) await frameTo(top);
-    expect(loaded).toEqual([27]);
+    expect(loaded).toEqual([27, 28]);
     wrapper.unmount();
     now.mockRestore();
   });
