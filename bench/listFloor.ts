@@ -12,7 +12,8 @@ export const FLOOR_SCROLLER = '#floor-scroller';
  * Page script (a text: the bench runner's compiler would otherwise wrap its functions in helpers that
  * do not exist in the page). Copies the rows of the windowed list on the page (each row a child of its
  * `.virtual-list`, of its own fixed height), with their styles, as a static page as tall as the whole
- * list: the rows on the page repeated in turn. A custom element with a shadow tree (an icon)
+ * list: the rows on the page repeated in turn, one below the other in the page's flow (the row's
+ * place in the list, its style and class, left out). A custom element with a shadow tree (an icon)
  * becomes a box of its size holding its shadow tree's markup.
  */
 const SNAPSHOT = `async ({ content }) => {
@@ -24,6 +25,7 @@ const SNAPSHOT = `async ({ content }) => {
   if (!rows.length) throw new Error('no rows on the page');
   const copies = rows.map((element) => {
     const copy = element.cloneNode(true);
+    for (const name of ['style', 'class', 'data-row']) copy.removeAttribute(name);
     const originals = [element, ...element.querySelectorAll('*')];
     const copied = [copy, ...copy.querySelectorAll('*')];
     originals.forEach((original, i) => {
@@ -38,7 +40,7 @@ const SNAPSHOT = `async ({ content }) => {
     });
     return { html: copy.outerHTML, height: element.getBoundingClientRect().height };
   });
-  // The list and its containers, without the padding that stands in for the rows off the page.
+  // The list and its containers, without the height that stands for the rows off the page.
   let open = '';
   let close = '';
   for (let parent = list; parent && parent !== host && parent !== scroller; parent = parent.parentElement) {
@@ -63,7 +65,7 @@ const SNAPSHOT = `async ({ content }) => {
     })
     .join('\\n');
   const background = getComputedStyle(host).getPropertyValue('--background').trim() || getComputedStyle(scroller).backgroundColor;
-  // As many rows as make the list's whole height (its padding stands in for the rows off the page).
+  // As many rows as make the list's whole height.
   const whole = list.getBoundingClientRect().height;
   const parts = [];
   for (let filled = 0, i = 0; filled < whole; i++) {
@@ -75,6 +77,7 @@ const SNAPSHOT = `async ({ content }) => {
   return '<!doctype html><html class="' + document.documentElement.className + '"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     '<style>' + css + '</style><style>html, body { margin: 0; height: 100%; overflow: hidden; }' +
+    ' #floor-scroller .virtual-list { height: auto; contain: none; }' +
     ' #floor-scroller { position: fixed; overflow-y: auto; left: ' + box.left + 'px; top: ' + box.top + 'px; width: ' +
     box.width + 'px; height: ' + box.height + 'px; background: ' + background + '; }' +
     ' .floor-shadow svg { width: 100%; height: 100%; fill: currentColor; }</style></head>' +

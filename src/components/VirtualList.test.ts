@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, inject, nextTick, onBeforeUnmount, onMounted, reactive } from 'vue';
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onMounted, reactive, watch } from 'vue';
 import { mount } from '@vue/test-utils';
 import VirtualList, { type ScrollingContent } from './VirtualList.vue';
 import { PICTURE_GATE, REST_MS } from './pictureGate';
@@ -22,16 +22,25 @@ const settled = async () => {
   await nextTick();
 };
 
-/** A row that loads its picture through the list's gate, noting which rows loaded. */
+/**
+ * A row that loads its picture through the list's gate, noting which rows loaded; handed another row,
+ * it drops the load it waited for and asks for the new one, as a card's cover does.
+ */
 const loaded: number[] = [];
 const PictureRow = defineComponent({
   props: { n: { type: Number, required: true } },
   setup(props) {
     const gate = inject(PICTURE_GATE, null);
     let callOff = () => {};
-    onMounted(() => {
-      callOff = gate ? gate.defer(() => loaded.push(props.n)) : () => {};
-    });
+    const ask = (n: number) => {
+      callOff();
+      callOff = gate ? gate.defer(() => loaded.push(n)) : () => {};
+    };
+    onMounted(() => ask(props.n));
+    watch(
+      () => props.n,
+      (n) => ask(n),
+    );
     onBeforeUnmount(() => callOff());
     return () => h('p', `fila ${props.n}`);
   },
@@ -51,7 +60,10 @@ async function setup(withPictures = false) {
           default: ({ item }: { item: (typeof items)[number] }) => {
             renders.set(item.n, (renders.get(item.n) ?? 0) + 1);
             if (withPictures) return h(PictureRow, { n: item.n });
-            return h('p', { class: { marked: state.marked === item.n } }, `fila ${item.n}`);
+            return h('p', { class: { marked: state.marked === item.n } }, [
+              `fila ${item.n}`,
+              h('button', { type: 'button', id: `b${item.n}`, 'aria-label': 'Abrir' }),
+            ]);
           },
         },
       ),
@@ -64,46 +76,60 @@ async function setup(withPictures = false) {
     scroller.dispatchEvent(new Event('scroll'));
     await settled();
   };
-  return { wrapper, state, renders, scrollTo };
+  return { wrapper, state, renders, scrollTo, scroller };
 }
 
 const shown = (wrapper: { findAll(selector: string): { text(): string }[] }) =>
   wrapper.findAll('p').map((row) => row.text());
+const rested = () => new Promise((resolve) => setTimeout(resolve, REST_MS + 50)).then(settled);
+/** The row that shows `text` and where it stands in the list. */
+const placeOf = (wrapper: { findAll(selector: string): { element: Element }[] }, text: string) => {
+  const row = wrapper.findAll('p').find((p) => p.element.textContent?.startsWith(text))?.element;
+  return (row?.parentElement as HTMLElement | undefined)?.style.transform;
+};
 
 describe('VirtualList', () => {
-  it('keeps only the rows in view on the page, with padding for the others', async () => {
+  it('keeps only the rows in view on the page, each at its place in a box as tall as the whole list', async () => {
     const { wrapper, scrollTo } = await setup();
     expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2']);
-    await scrollTo(1050);
-    expect(shown(wrapper)).toEqual(['fila 10', 'fila 11', 'fila 12']);
     const list = wrapper.find('.virtual-list').element as HTMLElement;
-    expect(list.style.paddingTop).toBe('1000px');
-    expect(list.style.paddingBottom).toBe(`${(50 - 13) * ROW}px`);
+    expect(list.style.height).toBe(`${50 * ROW}px`);
+    await scrollTo(1050);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 10', 'fila 11', 'fila 12']);
+    expect(placeOf(wrapper, 'fila 11')).toBe('translateY(1100px)');
+    // The box does not change as rows come and go.
+    expect(list.style.height).toBe(`${50 * ROW}px`);
     wrapper.unmount();
   });
 
-  it('renders only the row that comes in, and takes the one that left down a frame later', async () => {
+  it('hands the elements of a row that left to the one that comes in, keeping the list order', async () => {
     const { wrapper, renders, scrollTo } = await setup();
+    const first = wrapper.findAll('p')[0].element;
     renders.clear();
     await scrollTo(100);
-    // The frame that builds row 3 leaves row 0 on the page; the next one takes it down.
-    expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2', 'fila 3']);
-    await settled();
-    expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
+    // Only row 3 was rendered, and the row ahead of a list going down (4) the frame after: rows out of
+    // view come one a frame. A scroll inside the same window renders nothing.
     expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
-    expect((wrapper.find('.virtual-list').element as HTMLElement).style.paddingTop).toBe('100px');
-    // A scroll inside the same window renders nothing.
-    await scrollTo(120);
-    await scrollTo(140);
-    expect(Object.fromEntries(renders)).toEqual({ 3: 1 });
-    await scrollTo(200);
     await settled();
-    expect(shown(wrapper)).toEqual(['fila 2', 'fila 3', 'fila 4']);
     expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
+    await scrollTo(105);
+    await scrollTo(110);
+    expect(Object.fromEntries(renders)).toEqual({ 3: 1, 4: 1 });
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 1', 'fila 2', 'fila 3']);
+    // Row 0's element now shows row 3, last on the page as in the list.
+    expect(wrapper.findAll('p')[2].element).toBe(first);
+    expect(placeOf(wrapper, 'fila 3')).toBe('translateY(300px)');
+    // Back up: the rows are in the list's order again.
+    await scrollTo(0);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 0', 'fila 1', 'fila 2']);
+    expect(wrapper.findAll('p').map((row) => row.element)).toContain(first);
     wrapper.unmount();
   });
 
-  it('keeps no more than a couple of rows that left while a fast fling brings rows in every frame', async () => {
+  it('keeps no more than a couple of rows that left while a fling goes on, and none once it rests', async () => {
     const { wrapper, scrollTo } = await setup();
     const counts: number[] = [];
     for (let top = 100; top <= 3000; top += 150) {
@@ -111,10 +137,57 @@ describe('VirtualList', () => {
       counts.push(shown(wrapper).length);
     }
     expect(Math.max(...counts)).toBeLessThanOrEqual(4 + 2);
-    // The frame after the fling stops takes the rows that left down.
     await scrollTo(3000);
-    await settled();
+    await rested();
     expect(shown(wrapper)).toEqual(['fila 30', 'fila 31', 'fila 32']);
+    wrapper.unmount();
+  });
+
+  it('while it scrolls brings rows one a frame, those in view first', async () => {
+    const { wrapper, renders, scrollTo } = await setup();
+    renders.clear();
+    // A jump down to rows 10-12 (13 is the row ahead): one row a frame.
+    await scrollTo(1000);
+    expect([...renders.keys()]).toEqual([10]);
+    await settled();
+    await settled();
+    expect([...renders.keys()]).toEqual([10, 11, 12]);
+    await settled();
+    expect([...renders.keys()]).toEqual([10, 11, 12, 13]);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 10', 'fila 11', 'fila 12']);
+    wrapper.unmount();
+  });
+
+  it('brings back a row at its place with the rows around it in one frame', async () => {
+    const { wrapper, scroller } = await setup();
+    const list = wrapper.findComponent(VirtualList).vm as unknown as {
+      scrollToRow(index: number, top: number): Promise<void>;
+      rowTop(index: number): number | null;
+    };
+    // The list's box moves up as its content scrolls, as on a page.
+    const root = wrapper.find('.virtual-list').element as HTMLElement;
+    root.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    await list.scrollToRow(20, 50);
+    await settled();
+    expect(shown(wrapper)).toEqual(['fila 19', 'fila 20', 'fila 21']);
+    expect(list.rowTop(20)).toBe(50);
+    wrapper.unmount();
+  });
+
+  it('keeps the row that holds the focus at its place wherever the list goes, until the focus leaves', async () => {
+    const { wrapper, scrollTo } = await setup();
+    const button = document.getElementById('b1') as HTMLButtonElement;
+    button.focus();
+    await scrollTo(2000);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 1', 'fila 20', 'fila 21', 'fila 22']);
+    expect(document.activeElement).toBe(button);
+    expect(placeOf(wrapper, 'fila 1')).toBe('translateY(100px)');
+    button.blur();
+    await scrollTo(2010);
+    await rested();
+    expect(shown(wrapper)).toEqual(['fila 20', 'fila 21', 'fila 22']);
     wrapper.unmount();
   });
 
@@ -133,13 +206,14 @@ describe('VirtualList', () => {
     loaded.length = 0;
     for (let top = 400; top <= 2400; top += 400) await frameTo(top);
     expect(loaded).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, REST_MS + 50));
+    await rested();
     expect(shown(wrapper)).toEqual(['fila 24', 'fila 25', 'fila 26']);
     expect(loaded.sort((a, b) => a - b)).toEqual([24, 25, 26]);
-    // A slow scroll (20 pixels a frame) loads each row's picture as it comes in.
+    // A slow scroll (20 pixels a frame) loads each row's picture as it comes in: 27 into view, 28 as the
+    // row ahead of the list going down.
     loaded.length = 0;
     for (let top = 2420; top <= 2500; top += 20) await frameTo(top);
-    expect(loaded).toEqual([27]);
+    expect(loaded).toEqual([27, 28]);
     wrapper.unmount();
     now.mockRestore();
   });

@@ -105,20 +105,20 @@ describe('tab-dash-search', () => {
   it('asks for the first page again on a pull and for the next one at the end of the list', async () => {
     const { wrapper, api, context } = await applied();
     const list = document.querySelector('.virtual-list') as HTMLElement;
-    // Ten cards of 300 px, three on the page: the padding stands for the seven others.
-    expect(list.style.paddingBottom).toBe('2100px');
+    // Ten cards of 300 px, three on the page: the list keeps the height of the ten.
+    expect(list.style.height).toBe('3000px');
 
     ionEvent(document.querySelector('ion-infinite-scroll') as Element, 'ionInfinite', undefined);
     await flush();
     expect(offsets(api)).toEqual([0, 10]);
-    expect(list.style.paddingBottom).toBe('5100px');
+    expect(list.style.height).toBe('6000px');
 
     const overlays = context.ui.loadingTexts().length;
     ionEvent(document.querySelector('ion-refresher') as Element, 'ionRefresh', undefined);
     await flush();
     expect(offsets(api)).toEqual([0, 10, 0]);
     expect(context.ui.loadingTexts()).toHaveLength(overlays);
-    expect(list.style.paddingBottom).toBe('2100px');
+    expect(list.style.height).toBe('3000px');
     wrapper.unmount();
   });
 

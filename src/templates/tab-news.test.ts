@@ -100,12 +100,12 @@ describe('tab-news', () => {
     expect(addresses()).toEqual(['Av. Siempreviva 1', 'Av. Siempreviva 2', 'Av. Siempreviva 3']);
     expect(card('Av. Siempreviva 1').querySelector('.property-band')?.textContent).toBe('DEPARTAMENTO');
     const list = document.querySelector('.virtual-list') as HTMLElement;
-    expect(list.style.paddingBottom).toBe('2100px');
+    expect(list.style.height).toBe('3000px');
 
     ionEvent(infinite() as Element, 'ionInfinite', undefined);
     await flush();
     expect(offsets(api)).toEqual([0, 10]);
-    expect(list.style.paddingBottom).toBe('5100px');
+    expect(list.style.height).toBe('6000px');
 
     await tap(card('Av. Siempreviva 2').querySelector('.property-body') as Element);
     expect(context.nav.gone()).toEqual([{ name: 'tab.news-detail', params: { id: '2' } }]);
