@@ -103,19 +103,36 @@ export async function backFromDeepCard(
   page: Page,
   list: { content: string; cards: Locator; nth: number; open: (card: Locator) => Promise<void> },
 ): Promise<void> {
-  // Three pages, as the agent scrolls.
+  // Three pages, as the agent scrolls: again while the next page has not been asked for (a scroll that
+  // lands while the last page is still being laid out asks for nothing, as a finger would scroll again).
   for (const offset of [10, 20]) {
+    let asked = false;
     const more = page.waitForResponse((next) => next.url().includes(`offset=${offset}`));
-    await scrolled(page, list.content, 1e6);
+    const seen = (next: { url(): string }) => {
+      if (next.url().includes(`offset=${offset}`)) asked = true;
+    };
+    page.on('request', seen);
+    await expect
+      .poll(async () => {
+        // Once asked, no further scroll: it could ask for the page after.
+        if (!asked) await scrolled(page, list.content, 1e6);
+        return asked;
+      })
+      .toBe(true);
+    page.off('request', seen);
     await more;
   }
   await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
   // Near the 25th card, which stands a little below the top of the screen.
   await scrolled(page, list.content, 24 * 300 + 40);
-  // One well inside the screen: the tap needs no scroll to reach it.
-  const opened = list.cards.filter({ visible: true }).nth(list.nth);
+  // One well inside the screen: the tap needs no scroll to reach it. Named by its address, since the
+  // list may move its rows' elements about once the scroll rests.
+  const picked = list.cards.filter({ visible: true }).nth(list.nth);
+  await expect(picked).toBeInViewport();
+  const address = (await picked.locator('.property-address').textContent())?.trim() ?? '';
+  const opened = list.cards.filter({ hasText: address });
+  await expect(opened).toHaveCount(1);
   await expect(opened).toBeInViewport();
-  const address = (await opened.locator('.property-address').textContent())?.trim() ?? '';
   const topBefore = (await opened.boundingBox())?.y ?? -1;
   const offsets: string[] = [];
   page.on('request', (next) => {
