@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import CardRows from './CardRows.vue';
 
@@ -35,7 +35,7 @@ const settled = async () => {
 };
 
 /** A scroller of 300 px holding a list of `count` rows, each with a button named after it. */
-async function setup(count: number, eager = ref(true)) {
+async function setup(count: number) {
   const items = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Fila ${i + 1}` }));
   const Screen = defineComponent(
     () => () =>
@@ -47,7 +47,6 @@ async function setup(count: number, eager = ref(true)) {
             rowKey: (item: (typeof items)[number]) => item.id,
             estimate: ESTIMATE,
             overscan: 0,
-            eager: eager.value,
           },
           { default: ({ item }: { item: (typeof items)[number] }) => h('button', item.name) },
         ),
@@ -66,7 +65,7 @@ async function setup(count: number, eager = ref(true)) {
     scroller.dispatchEvent(new Event('scroll'));
     await settled();
   };
-  return { wrapper, scroller, list, rows, names, scrollTo, eager };
+  return { wrapper, scroller, list, rows, names, scrollTo };
 }
 
 describe('CardRows', () => {
@@ -127,16 +126,14 @@ describe('CardRows', () => {
     expect(list().style.paddingBottom).toBe(`${288 * 150}px`);
   });
 
-  it('builds an off-screen list a row a frame, and the rest at once when it is wanted', async () => {
-    const { names } = await setup(300, ref(false));
-    expect(names().length).toBeLessThan(3);
-    await settled();
-    expect(names()).toEqual(['Fila 1', 'Fila 2', 'Fila 3']);
+  it('shows a list of at most two screens whole, and windows a longer one', async () => {
+    const fits = Math.floor((2 * (screen.height || 800)) / ESTIMATE);
+    const short = await setup(fits);
+    expect(short.names().length).toBe(fits);
+    expect([short.list().style.paddingTop, short.list().style.paddingBottom]).toEqual(['0px', '0px']);
+    short.wrapper.unmount();
 
-    const other = await setup(300, ref(false));
-    expect(other.names().length).toBeLessThan(3);
-    other.eager.value = true;
-    await nextTick();
-    expect(other.names()).toEqual(['Fila 1', 'Fila 2', 'Fila 3']);
+    const long = await setup(fits + 1);
+    expect(long.names()).toEqual(['Fila 1', 'Fila 2', 'Fila 3']);
   });
 });
