@@ -1,7 +1,8 @@
 // The dashboard in Chromium with the 500-contact agent of the sandbox: the page's size (nodes,
 // shadow trees included) with 10 and with 500 contacts loaded, and, at 4x CPU slowdown, the long
 // tasks, frame times and requests in each of several runs of 30 swipes.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { DEMO_USERS } from '../server/seed';
 import { buildApp, countNodes, heapUsed, launchChromium, MB, PHONE, startSandbox, loginAs } from './browser';
 import { figure, loadAverage, LONG_TASKS_START, LONG_TASKS_STOP, percentile, yes } from './figures';
 
@@ -40,9 +41,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function swipeLeft(cdp: CDPSession, page: Page): Promise<void> {
+const LEFT = [330, 300, 260, 220, 180, 140, 100, 70];
+const RIGHT = [...LEFT].reverse();
+
+async function swipe(cdp: CDPSession, page: Page, xs = LEFT): Promise<void> {
   const y = 420;
-  const xs = [330, 300, 260, 220, 180, 140, 100, 70];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
   for (const x of xs.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -50,6 +53,41 @@ async function swipeLeft(cdp: CDPSession, page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(700);
+}
+
+/**
+ * The same swipes over the demo agent's cards, which carry starred properties with their pictures and
+ * attribute icons (of the bench agent's contacts, one in five has a single one): half of each run
+ * forward and half back over its first contacts, every page loaded before. The long tasks of each run.
+ */
+async function swipesOverStarredCards(browser: Browser, base: string): Promise<number[][]> {
+  const page = await browser.newPage(PHONE);
+  try {
+    const lastPage = page.waitForResponse(
+      async (response) =>
+        /\/api\/app\/contact\/\?/.test(response.url()) &&
+        ((await response.json()) as { meta?: { next?: unknown } }).meta?.next === null,
+    );
+    await loginAs(page, base, DEMO_USERS.demo);
+    await page.locator('.swiper-slide-active .card-name').waitFor();
+    await settle(page);
+    // An id that no page holds: every page loads, then the first contact shows.
+    await page.goto(`${base}#/tab/dash?idContacto=999999`);
+    await page.reload();
+    await lastPage;
+    await settle(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const runs: number[][] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate(LONG_TASKS_START);
+      for (let count = 0; count < SWIPES; count++) await swipe(cdp, page, count < SWIPES / 2 ? LEFT : RIGHT);
+      runs.push(await page.evaluate<number[]>(LONG_TASKS_STOP));
+    }
+    return runs;
+  } finally {
+    await page.close();
+  }
 }
 
 export default async function (): Promise<void> {
@@ -117,7 +155,7 @@ export default async function (): Promise<void> {
       await page.evaluate(LONG_TASKS_START);
       await page.evaluate(START_FRAMES);
       swiping = true;
-      for (let swipe = 0; swipe < SWIPES; swipe++) await swipeLeft(cdp, page);
+      for (let count = 0; count < SWIPES; count++) await swipe(cdp, page);
       const probe = await page.evaluate<{ frames: number[]; address: string }>(STOP_FRAMES);
       const longTasks = await page.evaluate<number[]>(LONG_TASKS_STOP);
       swiping = false;
@@ -158,6 +196,21 @@ export default async function (): Promise<void> {
       measured: `${counts.join(', ')} (${loadAverage()})`,
       goal: `0 in ${RUNS} of ${RUNS} runs`,
       met: counts.every((count) => count === 0),
+    });
+
+    const starred = await swipesOverStarredCards(browser, base);
+    console.log(
+      `${RUNS} runs of ${SWIPES} swipes over the demo agent's cards with starred properties, at 4x`,
+    );
+    for (const [index, longTasks] of starred.entries())
+      console.log(
+        `  run ${index + 1}: long tasks ${longTasks.length}; ms: ${longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`,
+      );
+    figure({
+      name: `${SWIPES} swipes over cards with starred properties at 4x, long tasks per run`,
+      measured: `${starred.map((run) => run.length).join(', ')} (${loadAverage()})`,
+      goal: `0 in ${RUNS} of ${RUNS} runs`,
+      met: starred.every((run) => run.length === 0),
     });
   } finally {
     await browser.close();

@@ -25,11 +25,11 @@ const contact = (id: number) => ({
   searches: [{ id: 70 + id, name: `Busqueda ${id}` }],
 });
 
-/** The dashboard over a list of three contacts, with its carousel measured and on the first one. */
-async function dashboard(api = new FakeApi()) {
+/** The dashboard over a list of contacts (three by default), with its carousel measured and on the first one. */
+async function dashboard(api = new FakeApi(), contacts: object[] = [1, 2, 3].map(contact)) {
   api.answer(
     'contactos',
-    ok({ meta: { offset: 0, total_count: 3, next: null }, objects: [1, 2, 3].map(contact) }),
+    ok({ meta: { offset: 0, total_count: contacts.length, next: null }, objects: contacts }),
   );
   const mounted = mountScreen(Dash, 'tab.dash', { api });
   await flush();
@@ -180,6 +180,48 @@ describe('tab-dash', () => {
 
     await tap('Destacados: 1');
     expect(slide.textContent).toContain('Calle 2');
+    wrapper.unmount();
+  });
+
+  it('windows a long sub-page, and a row scrolled to acts on its own entry', async () => {
+    const close = vi.spyOn(DashCtrl.prototype, 'cerrarBusqueda').mockResolvedValue();
+    const share = vi.spyOn(DashCtrl.prototype, 'compartirDash').mockResolvedValue();
+    const long = {
+      ...contact(1),
+      starred: Array.from({ length: 60 }, (_, i) => ({
+        ...contact(1).starred[0],
+        id: 100 + i,
+        address: `Calle ${i}`,
+      })),
+      searches: Array.from({ length: 200 }, (_, i) => ({ id: 500 + i, name: `Busqueda ${i}` })),
+    };
+    const { wrapper } = await dashboard(new FakeApi(), [long]);
+    const slide = document.querySelector('.swiper-slide-active') as HTMLElement;
+    const page = slide.querySelector('.card-page') as HTMLElement;
+    const scrollTo = async (top: number) => {
+      page.scrollTop = top;
+      page.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await flush();
+    };
+    expect(slide.querySelectorAll('.starred').length).toBeLessThan(10);
+    await scrollTo(40 * 245);
+    const row = slide.querySelector('.starred-row') as HTMLElement;
+    const position = Number(row.getAttribute('aria-posinset')) - 1;
+    expect(position).toBeGreaterThan(30);
+    expect(row.textContent).toContain(`Calle ${position}`);
+    (row.querySelector('.starred-share') as HTMLElement).click();
+    expect(share).toHaveBeenCalledWith(position, 'img/no-image.svg', 'https://velmora.example/p/41');
+
+    await tap('Búsquedas: 200');
+    expect(slide.querySelectorAll('.search-row').length).toBeLessThan(40);
+    await scrollTo(150 * 65);
+    const search = slide.querySelector('.search-row') as HTMLElement;
+    const at = Number(search.getAttribute('aria-posinset')) - 1;
+    expect(at).toBeGreaterThan(100);
+    labelled('Cerrar búsqueda', search).click();
+    expect(close).toHaveBeenCalledWith(1, 500 + at);
+    expect(search.textContent).toContain(`Busqueda ${at}`);
     wrapper.unmount();
   });
 
