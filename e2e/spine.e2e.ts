@@ -130,6 +130,9 @@ test('the tab bar is reached by keyboard: Enter opens a tab, and on the logout a
   await focusTab('tab-tab-contacts');
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('CONTACTOS');
+  // The list has come (its loading overlay holds the keys while it shows).
+  await expect(page.getByTestId('contact-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await focusTab('tab-logout');
   await page.keyboard.press('Enter');
   const confirm = page.getByRole('alertdialog');
