@@ -1,4 +1,4 @@
-// The arithmetic of a windowed list whose rows have heights of their own: where each row starts, which
+// The arithmetic of a windowed list (the screens' lists and a card's rows): where each row starts, which
 // rows a stretch of the list overlaps, and which rows go on the page. No DOM here.
 
 /** tops[i] is where row i starts, tops[count] the list's full height. */
