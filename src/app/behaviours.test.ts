@@ -140,10 +140,14 @@ describe('image preloading', () => {
       const element = document.getElementById('i') as HTMLImageElement;
       const images = loader();
       const { gate, letGo } = holdingGate();
+      const spinner = document.getElementById('preLoad_5') as HTMLElement;
       preload(element, { src: 'https://fotos.example/5.jpg', placeholder: 'preLoad_5', gate }, images.create);
       expect(images.made).toHaveLength(0);
       expect(placeholderShown('preLoad_5')).toBe(true);
+      // Held back, the spinner stands still; it turns once the picture is on its way.
+      expect(spinner.style.animationName).toBe('none');
       letGo();
+      expect(spinner.style.animationName).toBe('');
       expect(images.made.map((image) => image.src)).toEqual(['https://fotos.example/5.jpg']);
       images.made[0].onload?.();
       expect(element.getAttribute('src')).toBe('https://fotos.example/5.jpg');

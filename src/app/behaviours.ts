@@ -103,6 +103,7 @@ export function preload(
   }
   const fetch = () => {
     loading.cancel = null;
+    standStill(placeholderOf(element, loading.placeholder), false);
     const image = loader();
     loading.image = image;
     image.onload = () => done(source);
@@ -112,8 +113,23 @@ export function preload(
     // with no spinner drawn for a moment and no second layout and paint when the load event comes.
     if (image.complete === true && image.naturalWidth > 0) done(source);
   };
-  if (options.gate) loading.cancel = options.gate.defer(fetch);
-  else fetch();
+  if (!options.gate) {
+    fetch();
+    return;
+  }
+  loading.cancel = options.gate.defer(fetch);
+  if (!loading.image) standStill(placeholderOf(element, loading.placeholder), true);
+}
+
+/**
+ * A spinner turns only while its picture is on its way: held back by a list flying past, it stands
+ * still (a spinner that turns is a layer and an animation of its own, and a list of them flying past
+ * costs every frame its budget).
+ */
+function standStill(placeholder: HTMLElement | null, still: boolean): void {
+  if (!placeholder) return;
+  const name = still ? 'none' : '';
+  if (placeholder.style.animationName !== name) placeholder.style.animationName = name;
 }
 
 /** Gives a picture element another address: the old picture goes and the placeholder shows again. */
