@@ -220,6 +220,9 @@ test("a contact's search: 44 px buttons, stars clear of the floating buttons, th
   await walk(page);
 
   await page.getByRole('button', { name: 'Filtrar' }).click();
+  // The type list's loading overlay, over the screen until the types are in, takes the keys first.
+  await expect(page.locator('.filter-tile').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const opener = page.getByRole('button', { name: 'Barrio a buscar' });
   await opener.focus();
   await page.keyboard.press('Enter');
